@@ -1,0 +1,56 @@
+// Backend tests (node:test through tsx). With --pg they run against TEST_DATABASE_URL.
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { run, writeCounts } from './lib/run.mjs';
+
+const onPostgres = process.argv.includes('--pg');
+const filters = process.argv.slice(2).filter((a) => a !== '--pg');
+
+function findTests(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return findTests(path);
+    return name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+if (onPostgres && !process.env.TEST_DATABASE_URL) {
+  console.error('[backend] TEST_DATABASE_URL manquant pour la passe PostgreSQL.');
+  writeCounts({ passed: 0, failed: 1 });
+  process.exit(1);
+}
+
+const files = findTests('server/test')
+  .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
+  .sort();
+const out = resolve('.test-data', `server-${onPostgres ? 'pg' : 'pglite'}.tap`);
+mkdirSync('.test-data', { recursive: true });
+
+const env = onPostgres ? {} : { TEST_DATABASE_URL: '' };
+const code = await run(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=6',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${out}`,
+    ...files,
+  ],
+  { env },
+);
+
+let counts = { passed: 0, failed: 1 };
+try {
+  const tap = readFileSync(out, 'utf8');
+  const n = (key) => Number(tap.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
+  counts = { passed: n('pass'), failed: n('fail') + n('cancelled') };
+  if (code !== 0 && counts.failed === 0) counts.failed = 1;
+} catch {
+  // no report: the run itself failed
+}
+writeCounts(counts);
+process.exit(code);

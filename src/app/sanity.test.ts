@@ -1,0 +1,5 @@
+describe('harness', () => {
+  it('runs', () => {
+    expect(1 + 1).toBe(2);
+  });
+});
