@@ -1,5 +1,3 @@
-import { DAY_LONG } from '../core/dates';
-
 export interface DayHours {
   text: string;
   closed: boolean;
@@ -8,6 +6,8 @@ export interface DayHours {
   ranges: [number, number][];
 }
 
+// Kept here rather than taken from the dates module, which pulls in the planning store and the API.
+const DAY_LONG = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
 const RANGE = /(\d{1,2})[:h](\d{2})\s*[–-]\s*(\d{1,2})[:h](\d{2})/g;
 
 /** The opening hours of one date among a place's weekly lines ("lundi: 09:00 – 18:00"). */
