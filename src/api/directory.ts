@@ -1,3 +1,5 @@
+import { supabase } from './supabase';
+
 /** Key of a client row, also an appointment's `client_id`; only compared and used as a key. */
 export type ClientId = number | string;
 
@@ -46,4 +48,46 @@ export interface ClientRecord {
 export interface ClientsResult {
   data: ClientRecord[];
   error: string | null;
+}
+
+const PAGE = 1000;
+
+/**
+ * The signed-in user's whole portfolio, read page by page. All or nothing: a refused page drops the
+ * pages already read, so callers never mistake part of the portfolio for all of it.
+ */
+export async function fetchVisibleClients(userId: string): Promise<ClientsResult> {
+  const data: ClientRecord[] = [];
+  for (let offset = 0; ; offset += PAGE) {
+    const { data: rows, error } = await supabase
+      .from('excel_clients')
+      .select('*')
+      .eq('user_id', userId)
+      .order('id', { ascending: true })
+      .range(offset, offset + PAGE - 1);
+    if (error) return { data: [], error: error.message };
+    const page = (rows ?? []) as ClientRecord[];
+    data.push(...page);
+    if (page.length < PAGE) return { data, error: null };
+  }
+}
+
+const FIRST_CA_YEAR = 2020;
+const LAST_CA_YEAR = 2030;
+
+/**
+ * Turnover years worth a row, newest first: the current year and the four before it, plus any
+ * other year of the table that holds a value (a stored 0 counts).
+ */
+export function visibleCaYears(
+  client: ClientRecord,
+  currentYear = new Date().getFullYear(),
+): number[] {
+  const years: number[] = [];
+  for (let y = LAST_CA_YEAR; y >= FIRST_CA_YEAR; y--) {
+    const recent = currentYear - 5 < y && y <= currentYear;
+    const value = client[`ca_${y}`];
+    if (recent || String(value ?? '').trim() !== '') years.push(y);
+  }
+  return years;
 }
