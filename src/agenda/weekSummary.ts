@@ -1,0 +1,59 @@
+import { addDays, type DateStr, dayShort, fmtKm, fmtMin, NBSP } from '../core/dates';
+import { activeOn, type ClientsById, isHotel, isVisit } from './places';
+import { type Road, sumRoads } from './timeline';
+import type { RendezVous } from './types';
+
+export interface SummaryTile {
+  icon: 'calendar' | 'user-plus' | 'moon' | 'navigation' | 'clock';
+  value: string;
+  label: string;
+}
+
+const plural = (n: number) => (n > 1 ? 's' : '');
+
+/** The five figures of the week: visits, prospects, hotel nights, kilometres, driving time. */
+export function summaryTiles(
+  rdvs: readonly RendezVous[],
+  weekDays: readonly DateStr[],
+  clientsById: ClientsById,
+  roads: readonly Road[],
+): SummaryTile[] {
+  const week = weekDays.flatMap((d) => activeOn(rdvs, d));
+  const visits = week.filter(isVisit);
+  const prospects = new Set(
+    visits
+      .filter((v) => v.client_id != null && clientsById.get(v.client_id)?.prospect === true)
+      .map((v) => String(v.client_id)),
+  );
+  const s = sumRoads(roads);
+  return [
+    { icon: 'calendar', value: String(visits.length), label: 'rendez-vous' },
+    { icon: 'user-plus', value: String(prospects.size), label: 'prospects' },
+    { icon: 'moon', value: String(week.filter(isHotel).length), label: 'nuits d’hôtel' },
+    {
+      icon: 'navigation',
+      value: `${s.missing > 0 ? `≥${NBSP}` : ''}${fmtKm(s.km)}`,
+      label:
+        s.missing > 0
+          ? `de route (${s.missing} trajet${plural(s.missing)} non calculé${plural(s.missing)})`
+          : 'de route',
+    },
+    { icon: 'clock', value: fmtMin(s.min), label: 'de conduite' },
+  ];
+}
+
+/** The week's hotel nights, by date. */
+export function weekNights(
+  rdvs: readonly RendezVous[],
+  weekDays: readonly DateStr[],
+): RendezVous[] {
+  return weekDays.flatMap((d) => activeOn(rdvs, d).filter(isHotel));
+}
+
+const dayNumber = (d: DateStr) => Number(d.slice(8, 10));
+
+/** "lun. 3 → mar. 4": the evening of arrival and the morning after. */
+export function nightSpan(date: DateStr): string {
+  const next = addDays(date, 1);
+  return `${dayShort(date)} ${dayNumber(date)} → ${dayShort(next)} ${dayNumber(next)}`;
+}
