@@ -16,7 +16,7 @@ import {
 } from './dates';
 
 // Reaching the backend is the planning module's business, never this one's.
-jest.mock('../api/api', () => ({ api: jest.fn() }), { virtual: true });
+jest.mock('../api/api', () => ({ api: jest.fn() }));
 
 const NBSP = '\u00a0';
 const nb = (s: string) => s.replace(/ /g, NBSP);

@@ -1,7 +1,7 @@
 type PlanningModule = typeof import('./planning');
 type Storage = typeof import('@react-native-async-storage/async-storage').default;
 
-jest.mock('../api/api', () => ({ api: jest.fn() }), { virtual: true });
+jest.mock('../api/api', () => ({ api: jest.fn() }));
 
 const KEY = 'tolvex.planning.v1';
 

@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '../api/api';
+import { readJson, type StorageKey, writeJson } from './storage';
 
 const defaults = {
   // Filling days and weeks with visits
@@ -105,7 +105,7 @@ export type PlanningParameters = Readonly<typeof defaults>;
 
 export const DEFAULT_PLANNING: PlanningParameters = Object.freeze(defaults);
 
-export const PLANNING_STORAGE_KEY = 'tolvex.planning.v1';
+export const PLANNING_STORAGE_KEY: StorageKey = 'tolvex.planning.v1';
 
 type Subscriber = (p: PlanningParameters) => void;
 
@@ -149,21 +149,17 @@ function install(next: PlanningParameters) {
 }
 
 async function loadCache() {
-  try {
-    const text = await AsyncStorage.getItem(PLANNING_STORAGE_KEY);
-    // Only before the first install: once a record is in force, only the backend may change it.
-    if (text != null && current === DEFAULT_PLANNING) install(merge(JSON.parse(text)));
-  } catch {
-    // Unreadable cache: the defaults stay.
-  }
+  const cached = await readJson(PLANNING_STORAGE_KEY);
+  // Only before the first install: once a record is in force, only the backend may change it.
+  if (cached !== null && current === DEFAULT_PLANNING) install(merge(cached));
 }
 
 async function loadBackend() {
   try {
-    const answer = await api<{ settings?: unknown }>('/api/reglages-planification');
-    const next = merge(answer?.settings ?? {});
+    const answer = await api('/api/reglages-planification');
+    const next = merge(answer.settings ?? {});
     install(next);
-    AsyncStorage.setItem(PLANNING_STORAGE_KEY, JSON.stringify(next)).catch(() => {});
+    writeJson(PLANNING_STORAGE_KEY, next);
   } catch {
     // Offline or refused: the record in force stays.
   }
@@ -174,7 +170,7 @@ export function refreshPlanning(): Promise<void> {
   if (inFlight) return inFlight;
   const run = (async () => {
     try {
-      await loadCache();
+      await loadCache().catch(() => {});
       await loadBackend();
     } finally {
       inFlight = null;

@@ -3,7 +3,7 @@ import { api } from '../api/api';
 import { DEFAULT_PLANNING, refreshPlanning } from './planning';
 import { usePlanning } from './usePlanning';
 
-jest.mock('../api/api', () => ({ api: jest.fn() }), { virtual: true });
+jest.mock('../api/api', () => ({ api: jest.fn() }));
 
 const apiMock = api as jest.Mock;
 
