@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '../api/api';
+import { readJson, writeJson } from '../core/storage';
 
 export interface Holiday {
   date: string;
@@ -10,7 +10,7 @@ export interface Holiday {
 const byYear = new Map<number, Holiday[]>();
 const inFlight = new Map<number, Promise<Holiday[]>>();
 
-const storageKey = (year: number) => `tolvex.holidays.${year}`;
+const storageKey = (year: number) => `tolvex.holidays.${year}` as const;
 
 export function isHolidayList(value: unknown): value is Holiday[] {
   return (
@@ -26,13 +26,7 @@ export function isHolidayList(value: unknown): value is Holiday[] {
 }
 
 async function storedCopy(year: number): Promise<Holiday[]> {
-  try {
-    const raw = await AsyncStorage.getItem(storageKey(year));
-    const parsed: unknown = raw === null ? null : JSON.parse(raw);
-    return isHolidayList(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
+  return (await readJson(storageKey(year), isHolidayList)) ?? [];
 }
 
 async function fetchYear(year: number): Promise<Holiday[]> {
@@ -41,7 +35,7 @@ async function fetchYear(year: number): Promise<Holiday[]> {
     const jours: unknown = answer?.jours;
     if (!isHolidayList(jours)) throw new Error('Liste des jours fériés invalide');
     byYear.set(year, jours);
-    AsyncStorage.setItem(storageKey(year), JSON.stringify(jours)).catch(() => {});
+    writeJson(storageKey(year), jours);
     return jours;
   } catch {
     return storedCopy(year);
