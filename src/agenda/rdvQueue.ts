@@ -140,3 +140,18 @@ export function overlayStatuts(
     return statut && statut !== r.statut ? { ...r, statut } : r;
   });
 }
+
+/**
+ * A list read from the backend, brought up to date with the writes answered while it was on its way
+ * (`null` for a deletion): the read may predate them.
+ */
+export function withNewer(
+  list: readonly RendezVous[],
+  newer: ReadonlyMap<RdvId, RendezVous | null>,
+): RendezVous[] {
+  let next = list.slice();
+  for (const [id, rdv] of newer) {
+    next = rdv ? upsert(next, rdv) : next.filter((r) => r.id !== id);
+  }
+  return next;
+}
