@@ -1,9 +1,54 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { makeAuthenticate, makeRequireApiKey } from './auth/guard';
+import { hostedAuthRoutes } from './auth/routes';
+import { resolveJwtSecret } from './auth/secret';
+import { LoginThrottle } from './auth/throttle';
+import { createTokenService } from './auth/tokens';
 import type { Config } from './config';
+import { type Db, openDatabase } from './db/index';
+import { migrate } from './db/migrate';
+import { HttpError } from './http/errors';
 
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export interface AppOptions {
+  /** An open database (tests, benchmarks); without it the app opens the one of `config` and closes it. */
+  db?: Db;
+}
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const db =
+    options.db ??
+    (await openDatabase(
+      config.databaseUrl ? { databaseUrl: config.databaseUrl } : { dataDir: config.dataDir },
+    ));
+  try {
+    await migrate(db);
+  } catch (err) {
+    if (!options.db) await db.close();
+    throw err;
+  }
+  const tokens = await createTokenService(
+    resolveJwtSecret(config.jwtSecret, config.dataDir),
+    config.accessTokenTtl,
+  );
+
   const app = Fastify({ logger: { level: config.logLevel } });
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('tokens', tokens);
+  app.decorate(
+    'loginThrottle',
+    new LoginThrottle({
+      perAccount: config.loginMaxFailures,
+      perAddress: config.loginMaxFailuresPerAddress,
+      windowMs: config.loginWindowMs,
+    }),
+  );
+  app.decorate('authenticate', makeAuthenticate(tokens));
+  app.decorate('requireApiKey', makeRequireApiKey(tokens));
+  app.decorateRequest('userId', '');
+  app.decorateRequest('sessionId', '');
+  if (!options.db) app.addHook('onClose', () => db.close());
 
   await app.register(cors, {
     origin: config.webOrigins,
@@ -18,10 +63,43 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       'accept-profile',
       'x-supabase-api-version',
     ],
+    exposedHeaders: ['content-range', 'x-supabase-api-version', 'retry-after'],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
 
+  // An empty body with a JSON content type is no body: the app's client sends that header on
+  // every request, DELETE included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, { error: 'Corps de requête JSON invalide.' }), undefined);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+    if (err instanceof HttpError) {
+      return reply.code(err.statusCode).headers(err.headers).send(err.body);
+    }
+    const known: Record<string, [number, string]> = {
+      FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Requête trop volumineuse.'],
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Type de contenu non pris en charge (JSON attendu).'],
+      FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Longueur de requête invalide.'],
+    };
+    const mapped = known[err.code];
+    if (mapped) return reply.code(mapped[0]).send({ error: mapped[1] });
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send({ error: 'Requête invalide.' });
+    }
+    request.log.error({ err }, '[Serveur] erreur interne');
+    return reply.code(500).send({ error: 'Erreur interne du serveur.' });
+  });
+
   app.get('/api/health', async () => ({ ok: true }));
+  await app.register(hostedAuthRoutes, { prefix: '/auth/v1' });
 
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ error: 'Ressource introuvable.' });

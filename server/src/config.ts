@@ -12,6 +12,17 @@ export interface Config {
   /** Web origins allowed to call the backend from a browser. */
   webOrigins: string[];
   logLevel: string;
+  /** Lifetime of an access token, in seconds. */
+  accessTokenTtl: number;
+  /** Failed sign-ins allowed per account, and per client address, within `loginWindowMs`. */
+  loginMaxFailures: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowMs: number;
+  /** The demo account created with its portfolio on first start; its password is generated when unset. */
+  demoEmail: string;
+  demoPassword: string | null;
+  /** Whether the first start of an empty database seeds the demo account. */
+  seedOnStart: boolean;
 }
 
 // An empty variable counts as unset, so `DATABASE_URL= npm start` means the embedded database.
@@ -26,6 +37,13 @@ const envSchema = z.object({
   TOLVEX_JWT_SECRET: optional(z.string().min(32)),
   TOLVEX_WEB_ORIGINS: optional(z.string()),
   LOG_LEVEL: z.string().default('info'),
+  TOLVEX_ACCESS_TTL: optional(z.coerce.number().int().min(60).max(86_400)),
+  TOLVEX_LOGIN_MAX_FAILURES: optional(z.coerce.number().int().min(1)),
+  TOLVEX_LOGIN_MAX_FAILURES_PER_ADDRESS: optional(z.coerce.number().int().min(1)),
+  TOLVEX_LOGIN_WINDOW_MIN: optional(z.coerce.number().int().min(1)),
+  TOLVEX_DEMO_EMAIL: optional(z.email()),
+  TOLVEX_DEMO_PASSWORD: optional(z.string().min(6)),
+  TOLVEX_SEED: optional(z.enum(['0', '1'])),
 });
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -46,5 +64,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     logLevel: e.LOG_LEVEL,
+    accessTokenTtl: e.TOLVEX_ACCESS_TTL ?? 3600,
+    loginMaxFailures: e.TOLVEX_LOGIN_MAX_FAILURES ?? 5,
+    loginMaxFailuresPerAddress: e.TOLVEX_LOGIN_MAX_FAILURES_PER_ADDRESS ?? 20,
+    loginWindowMs: (e.TOLVEX_LOGIN_WINDOW_MIN ?? 15) * 60_000,
+    demoEmail: (e.TOLVEX_DEMO_EMAIL ?? 'demo@tolvex.example').toLowerCase(),
+    demoPassword: e.TOLVEX_DEMO_PASSWORD ?? null,
+    seedOnStart: e.TOLVEX_SEED !== '0',
   };
 }

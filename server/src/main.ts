@@ -17,4 +17,6 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 const hostForUrl = config.host === '0.0.0.0' ? '127.0.0.1' : config.host;
 // One machine-readable line for the scripts that start the backend (start, browser tests).
-process.stdout.write(`TOLVEX_READY ${JSON.stringify({ url: `http://${hostForUrl}:${port}` })}\n`);
+process.stdout.write(
+  `TOLVEX_READY ${JSON.stringify({ url: `http://${hostForUrl}:${port}`, anonKey: app.tokens.anonKey })}\n`,
+);

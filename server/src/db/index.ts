@@ -117,15 +117,23 @@ async function openPglite(dir: string | null): Promise<Db> {
  * The embedded database lives in one process only: a second process (the seed or the import
  * while the server runs) would corrupt it. A lock file with the owner's pid keeps it out.
  */
+const openHere = new Set<string>();
+
 function lockDataDir(dir: string): () => void {
   const lock = `${dir}.lock`;
+  if (openHere.has(lock))
+    throw new Error(`La base embarquée ${dir} est déjà ouverte par ce processus.`);
   mkdirSync(join(dir, '..'), { recursive: true });
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       const fd = openSync(lock, 'wx', 0o600);
       writeSync(fd, String(process.pid));
       closeSync(fd);
-      return () => rmSync(lock, { force: true });
+      openHere.add(lock);
+      return () => {
+        openHere.delete(lock);
+        rmSync(lock, { force: true });
+      };
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
       const owner = Number(readFileSync(lock, 'utf8'));
@@ -134,7 +142,7 @@ function lockDataDir(dir: string): () => void {
           `La base embarquée ${dir} est déjà ouverte par le processus ${owner}. Arrêtez-le, ou utilisez DATABASE_URL.`,
         );
       }
-      // left behind by a process that no longer runs
+      // left behind by a process that no longer runs (or by an earlier one with our pid)
       rmSync(lock, { force: true });
     }
   }
