@@ -8,14 +8,13 @@ import {
   overlayStatuts,
   parseQueue,
   parseRdvList,
-  queueText,
-  type RdvQueue,
+  queueItems,
   settle,
   upsert,
 } from './rdvQueue';
 import type { RendezVous } from './types';
 
-const items = (q: RdvQueue) => q.entries.map(({ id, statut }) => ({ id, statut }));
+const items = queueItems;
 
 const rdv = (id: number, extra: Partial<RendezVous> = {}): RendezVous => ({
   id,
@@ -37,12 +36,18 @@ const rdv = (id: number, extra: Partial<RendezVous> = {}): RendezVous => ({
 describe('stored queue', () => {
   it.each([
     ['missing', null, []],
-    ['empty text', '', []],
-    ['invalid JSON', '{oops', []],
-    ['not an array', '{"id":1,"statut":"fait"}', []],
+    ['not an array', { id: 1, statut: 'fait' }, []],
     [
       'malformed items skipped',
-      '[{"id":1,"statut":"fait"},null,{"id":2},{"id":3,"statut":"x"},{"statut":"fait"},{"id":"a7","statut":"prevu"}]',
+      [
+        { id: 1, statut: 'fait' },
+        null,
+        { id: 2 },
+        { id: 3, statut: 'x' },
+        { statut: 'fait' },
+        { id: '', statut: 'fait' },
+        { id: 'a7', statut: 'prevu' },
+      ],
       [
         { id: 1, statut: 'fait' },
         { id: 'a7', statut: 'prevu' },
@@ -50,20 +55,23 @@ describe('stored queue', () => {
     ],
     [
       'duplicates keep the last',
-      '[{"id":1,"statut":"fait"},{"id":1,"statut":"prevu"}]',
+      [
+        { id: 1, statut: 'fait' },
+        { id: 1, statut: 'prevu' },
+      ],
       [{ id: 1, statut: 'prevu' }],
     ],
-  ])('%s', (_name, text, expected) => {
-    expect(items(parseQueue(text))).toEqual(expected);
+  ])('%s', (_name, stored, expected) => {
+    expect(items(parseQueue(stored))).toEqual(expected);
   });
 
-  it('round-trips as plain items in replay order', () => {
+  it('is stored as plain items in replay order', () => {
     const q = enqueue(enqueue(EMPTY_QUEUE, 4, 'fait'), 2, 'prevu');
-    expect(JSON.parse(queueText(q))).toEqual([
+    expect(JSON.parse(JSON.stringify(queueItems(q)))).toEqual([
       { id: 4, statut: 'fait' },
       { id: 2, statut: 'prevu' },
     ]);
-    expect(items(parseQueue(queueText(q)))).toEqual(items(q));
+    expect(items(parseQueue(queueItems(q)))).toEqual(items(q));
   });
 });
 
@@ -149,11 +157,10 @@ describe('settle after a replay', () => {
 describe('appointment lists', () => {
   it.each([
     ['missing', null, 0],
-    ['invalid JSON', 'not json', 0],
-    ['an object', '{"a":1}', 0],
-    ['records without id skipped', '[{"id":1},{"titre":"x"},3]', 1],
-  ])('stored list: %s', (_name, text, count) => {
-    expect(parseRdvList(text)).toHaveLength(count);
+    ['an object', { a: 1 }, 0],
+    ['records without id skipped', [{ id: 1 }, { titre: 'x' }, 3], 1],
+  ])('stored list: %s', (_name, stored, count) => {
+    expect(parseRdvList(stored)).toHaveLength(count);
   });
 
   it.each([

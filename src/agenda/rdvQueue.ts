@@ -31,20 +31,12 @@ function isId(v: unknown): v is RdvId {
   return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 }
 
-function parseArray(text: string | null | undefined): unknown[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
+const asArray = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-/** The stored queue; a missing or unreadable value is an empty queue, a malformed item is skipped. */
-export function parseQueue(text: string | null | undefined): RdvQueue {
+/** The stored queue; anything but an array is an empty queue, and a malformed item is skipped. */
+export function parseQueue(stored: unknown): RdvQueue {
   let queue = EMPTY_QUEUE;
-  for (const raw of parseArray(text)) {
+  for (const raw of asArray(stored)) {
     if (!raw || typeof raw !== 'object') continue;
     const { id, statut } = raw as Record<string, unknown>;
     if (isId(id) && typeof statut === 'string' && STATUTS.includes(statut)) {
@@ -54,8 +46,9 @@ export function parseQueue(text: string | null | undefined): RdvQueue {
   return queue;
 }
 
-export function queueText(queue: RdvQueue): string {
-  return JSON.stringify(queue.entries.map(({ id, statut }) => ({ id, statut })));
+/** The queue as stored: plain items in replay order. */
+export function queueItems(queue: RdvQueue): QueueItem[] {
+  return queue.entries.map(({ id, statut }) => ({ id, statut }));
 }
 
 /** One item per appointment: a newer status replaces the older one and goes to the end. */
@@ -99,16 +92,16 @@ export function settle(
   return { ...queue, entries: queue.entries.filter((e) => !settled.has(e.seq)) };
 }
 
-/** A stored list of slim clients; a missing or unreadable value is an empty list. */
-export function parseSlimClients(text: string | null | undefined): SlimClient[] {
-  return parseArray(text).filter(
+/** A stored list of slim clients; anything but an array is an empty list. */
+export function parseSlimClients(stored: unknown): SlimClient[] {
+  return asArray(stored).filter(
     (c): c is SlimClient => !!c && typeof c === 'object' && isId((c as SlimClient).id),
   );
 }
 
-/** A stored list of appointments; a missing or unreadable value is an empty list. */
-export function parseRdvList(text: string | null | undefined): RendezVous[] {
-  return parseArray(text).filter(
+/** A stored list of appointments; anything but an array is an empty list. */
+export function parseRdvList(stored: unknown): RendezVous[] {
+  return asArray(stored).filter(
     (r): r is RendezVous => !!r && typeof r === 'object' && isId((r as RendezVous).id),
   );
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '../api/api';
 import { fetchVisibleClients } from '../api/directory';
 import { OfflineError } from '../api/errors';
+import { readJson, type StorageKey, writeJson } from '../core/storage';
 import {
   dropId,
   EMPTY_QUEUE,
@@ -13,7 +14,7 @@ import {
   parseQueue,
   parseRdvList,
   parseSlimClients,
-  queueText,
+  queueItems,
   type RdvQueue,
   type ReplayOutcome,
   settle,
@@ -31,9 +32,9 @@ import {
 
 export const RETRY_MS = 15_000;
 
-export const cacheKey = (userId: string) => `tolvex.rdv.cache.v1:${userId}`;
-export const clientsKey = (userId: string) => `tolvex.rdv.clients.v1:${userId}`;
-export const queueKey = (userId: string) => `tolvex.rdv.queue.v1:${userId}`;
+export const cacheKey = (userId: string): StorageKey => `tolvex.rdv.cache.v1:${userId}`;
+export const clientsKey = (userId: string): StorageKey => `tolvex.rdv.clients.v1:${userId}`;
+export const queueKey = (userId: string): StorageKey => `tolvex.rdv.queue.v1:${userId}`;
 
 export interface RdvSnapshot {
   rdvs: RendezVous[];
@@ -123,9 +124,7 @@ export class RdvStore {
       this.set({ online: true, error: null });
     } catch (e) {
       if (e instanceof OfflineError) {
-        const cached = parseRdvList(
-          await AsyncStorage.getItem(cacheKey(this.userId)).catch(() => null),
-        );
+        const cached = parseRdvList(await readJson(cacheKey(this.userId)));
         this.set({ online: false, rdvs: this.shown(cached.map(normalizeRdv)) });
       } else {
         this.set({ error: (e instanceof Error && e.message) || 'Chargement impossible.' });
@@ -239,9 +238,7 @@ export class RdvStore {
   }
 
   private async loadClients(): Promise<void> {
-    const cached = parseSlimClients(
-      await AsyncStorage.getItem(clientsKey(this.userId)).catch(() => null),
-    );
+    const cached = parseSlimClients(await readJson(clientsKey(this.userId)));
     if (!this.open) return;
     this.set({ clients: cached });
     const { data, error } = await fetchVisibleClients(this.userId).catch((e: unknown) => ({
@@ -255,7 +252,7 @@ export class RdvStore {
     if (!this.open) return;
     const clients = data.map(slim);
     this.set({ clients });
-    AsyncStorage.setItem(clientsKey(this.userId), JSON.stringify(clients)).catch(() => {});
+    writeJson(clientsKey(this.userId), clients);
   }
 
   private ready(): Promise<void> {
@@ -264,15 +261,14 @@ export class RdvStore {
   }
 
   private async readQueue(): Promise<void> {
-    const text = await AsyncStorage.getItem(queueKey(this.userId)).catch(() => null);
-    this.queue = parseQueue(text);
+    this.queue = parseQueue(await readJson(queueKey(this.userId)));
     this.set({ pending: this.queue.entries.length });
   }
 
   /** Stores the queue as it is when the write runs, then shows its length; a failure reaches the caller. */
   private writeQueue(): Promise<void> {
     const write = this.queueWrites.then(() =>
-      AsyncStorage.setItem(queueKey(this.userId), queueText(this.queue)),
+      AsyncStorage.setItem(queueKey(this.userId), JSON.stringify(queueItems(this.queue))),
     );
     this.queueWrites = write.catch(() => {});
     return write.finally(() => this.set({ pending: this.queue.entries.length }));
@@ -313,7 +309,7 @@ export class RdvStore {
   private setRdvs(list: RendezVous[]): void {
     const rdvs = this.shown(list);
     this.set({ rdvs });
-    AsyncStorage.setItem(cacheKey(this.userId), JSON.stringify(rdvs)).catch(() => {});
+    writeJson(cacheKey(this.userId), rdvs);
   }
 
   private set(patch: Partial<RdvSnapshot>): void {
