@@ -17,7 +17,6 @@ import {
   type StartLeg,
   startText,
   summaryLine,
-  sumRoads,
   type TripLeg,
   tripText,
   visitLook,
@@ -48,15 +47,6 @@ describe('road texts', () => {
     [ready(12.4, 75), '12 km · 1 h 15'],
   ])('%j reads %s', (road, text) => {
     expect(n(roadText(road))).toBe(text);
-  });
-
-  it('sums the ready roads and counts the others', () => {
-    expect(sumRoads([ready(12, 15), { status: 'loading' }, { status: 'unavailable' }])).toEqual({
-      km: 12,
-      min: 15,
-      missing: 2,
-      unavailable: 1,
-    });
   });
 });
 

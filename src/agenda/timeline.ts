@@ -1,4 +1,11 @@
 import { type DateStr, fmtKm, fmtMin, minToTime } from '../core/dates';
+import type {
+  DayLeg as RouteDayLeg,
+  EndLeg as RouteEndLeg,
+  StartLeg as RouteStartLeg,
+  TripLeg,
+} from '../routes/dayLegs';
+import { type RoadStatus, sumRoads } from '../routes/roadLegs';
 import {
   activeOn,
   type ClientsById,
@@ -9,46 +16,16 @@ import {
   isVisit,
   needsNight,
   type PlaceContext,
-  type PlaceKind,
   returnAt,
   startMin,
 } from './places';
 import type { RdvId, RendezVous } from './types';
 
-/** What a screen knows of one drive: still asked, found, or not found by the road service. */
-export type Road =
-  { status: 'loading' } | { status: 'unavailable' } | { status: 'ready'; km: number; min: number };
-
-export type DayLeg = Road & {
-  from: RendezVous;
-  to: RendezVous;
-  gapMin: number;
-  rawGapMin: number;
-};
-export type StartLeg = Road & { date: DateStr; kind: PlaceKind; label: string; to: RendezVous };
-export type EndLeg = Road & { date: DateStr; kind: PlaceKind; label: string; from: RendezVous };
-export type TripLeg = Road & { date: DateStr; label: string };
-
-export interface RoadSums {
-  km: number;
-  min: number;
-  missing: number;
-  unavailable: number;
-}
-
-export function sumRoads(roads: readonly Road[]): RoadSums {
-  const sums = { km: 0, min: 0, missing: 0, unavailable: 0 };
-  for (const r of roads) {
-    if (r.status === 'ready') {
-      sums.km += r.km;
-      sums.min += r.min;
-    } else {
-      sums.missing += 1;
-      if (r.status === 'unavailable') sums.unavailable += 1;
-    }
-  }
-  return sums;
-}
+export type Road = RoadStatus;
+export type DayLeg = RouteDayLeg<RendezVous>;
+export type StartLeg = RouteStartLeg<RendezVous>;
+export type EndLeg = RouteEndLeg<RendezVous>;
+export type { TripLeg };
 
 const plural = (n: number) => (n > 1 ? 's' : '');
 

@@ -1,6 +1,6 @@
 import { addDays, type DateStr, dayShort, fmtKm, fmtMin, NBSP } from '../core/dates';
+import { type RoadStatus as Road, sumRoads } from '../routes/roadLegs';
 import { activeOn, type ClientsById, isHotel, isVisit } from './places';
-import { type Road, sumRoads } from './timeline';
 import type { RendezVous } from './types';
 
 export interface SummaryTile {
