@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { hotelBookingRoutes } from './api/hotel-bookings';
 import { makeAuthenticate, makeRequireApiKey } from './auth/guard';
 import { hostedAuthRoutes } from './auth/routes';
 import { resolveJwtSecret } from './auth/secret';
@@ -100,6 +101,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(hostedAuthRoutes, { prefix: '/auth/v1' });
+  await app.register(hotelBookingRoutes);
 
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ error: 'Ressource introuvable.' });
