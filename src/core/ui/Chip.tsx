@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors, fontFamily, fontSize, radius, spacing } from '../theme';
+import { Icon } from './Icon';
+
+export interface ChipProps {
+  label: string;
+  active: boolean;
+  onPress?: () => void;
+}
+
+/** A selectable pill. */
+export function Chip({ label, active, onPress }: ChipProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-selected={active}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.chip, active ? styles.active : styles.inactive]}
+    >
+      {active ? <Icon name="check" size={16} color={colors.accentSoftForeground} /> : null}
+      <Text
+        style={[
+          styles.label,
+          { color: active ? colors.accentSoftForeground : colors.mutedForeground },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: 44,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  inactive: { borderColor: colors.borderStrong },
+  active: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
+  label: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+});
