@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoadingScreen } from './LoadingScreen';
-import { LoginPlaceholder as LoginScreen } from './LoginPlaceholder';
+import { LoginScreen } from './LoginScreen';
 import { TabNavigator } from './TabNavigator';
 import { useNotificationTarget } from './useNotificationTarget';
 import { useSession } from './useSession';

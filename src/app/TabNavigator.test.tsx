@@ -18,8 +18,11 @@ jest.mock('./placeholders', () => {
     AgendaPlaceholder: ({ target }: { target: NotificationTarget | null }) => (
       <Note label="Note agenda" extra={target ? `cible ${target.key}` : undefined} />
     ),
-    StatsPlaceholder: () => <Note label="Note stats" />,
   };
+});
+jest.mock('../map/StatsScreen', () => {
+  const { TextInput } = require('react-native');
+  return { StatsScreen: () => <TextInput aria-label="Note stats" /> };
 });
 
 const target = (key: string): NotificationTarget => ({ type: 'trafic', date: '2025-03-04', key });

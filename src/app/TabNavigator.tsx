@@ -3,12 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontFamily, fontSize } from '../core/theme';
 import { Icon, type IconName } from '../core/ui/Icon';
+import { StatsScreen } from '../map/StatsScreen';
 import type { NotificationTarget } from './notifications';
-import {
-  MapPlaceholder as MapScreen,
-  AgendaPlaceholder as RendezVousScreen,
-  StatsPlaceholder as StatsScreen,
-} from './placeholders';
+import { MapPlaceholder as MapScreen, AgendaPlaceholder as RendezVousScreen } from './placeholders';
 
 export type TabKey = 'map' | 'rdv' | 'stats';
 
