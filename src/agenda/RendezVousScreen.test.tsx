@@ -1,0 +1,246 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { api } from '../api/api';
+import { ApiError } from '../api/errors';
+import type { NotificationTarget } from '../app/notifications';
+import { RendezVousScreen } from './RendezVousScreen';
+import { client, rdv } from './testFixtures';
+import type { RendezVous } from './types';
+import { type RendezVousState, useRendezVous } from './useRendezVous';
+
+jest.mock('../api/api', () => ({ api: jest.fn() }));
+jest.mock('./useRendezVous', () => ({ useRendezVous: jest.fn() }));
+
+const mockApi = api as jest.Mock;
+const NB = '\u00a0';
+
+/** What the backend answers in these tests; each test changes what it needs. */
+let backend: {
+  validated: Record<string, boolean>;
+  settings: Record<string, unknown>;
+  alert: { title: string; body: string } | null;
+  trafficFails: boolean;
+};
+
+function answer(path: string, options?: { body?: { pairs: unknown[] } }) {
+  if (path.startsWith('/api/tournee/settings?week=')) {
+    const week = path.slice(-10);
+    return { settings: backend.settings, week_validated: backend.validated[week] ?? true };
+  }
+  if (path === '/api/hotels/bookings') return { booked: [] };
+  if (path.startsWith('/api/traffic/route')) {
+    if (backend.trafficFails) throw new ApiError('Trafic indisponible.', 503);
+    return backend.alert ? { alert: backend.alert } : {};
+  }
+  if (path.startsWith('/api/jours-feries?from=2025')) {
+    return { jours: [{ date: '2025-03-14', nom: 'Fête de test' }] };
+  }
+  if (path === '/api/road-legs')
+    return { legs: options?.body?.pairs.map(() => ({ km: 12, min: 20 })) };
+  return {};
+}
+
+let store: RendezVousState;
+function setStore(fields: Partial<RendezVousState>) {
+  const clients = fields.clients ?? [];
+  store = {
+    rdvs: [],
+    clients,
+    clientsById: new Map(clients.map((c) => [c.id, c])),
+    loading: false,
+    online: true,
+    pending: 0,
+    error: null,
+    reload: jest.fn(async () => {}),
+    setStatut: jest.fn(async () => {}),
+    save: jest.fn(),
+    remove: jest.fn(),
+    ...fields,
+  } as RendezVousState;
+}
+
+const trafficCalls = () =>
+  mockApi.mock.calls.filter(([path]) => String(path).startsWith('/api/traffic/route')).length;
+
+async function show(target: NotificationTarget | null = null, onTargetHandled = jest.fn()) {
+  (useRendezVous as jest.Mock).mockImplementation(() => store);
+  render(<RendezVousScreen userId="u1" target={target} onTargetHandled={onTargetHandled} />);
+  await act(async () => {});
+  return onTargetHandled;
+}
+
+const press = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await act(async () => {});
+};
+
+beforeEach(async () => {
+  // Wednesday 12 March 2025, 10:00 local time.
+  jest.useFakeTimers({ now: new Date(2025, 2, 12, 10, 0) });
+  await AsyncStorage.clear();
+  backend = { validated: {}, settings: {}, alert: null, trafficFails: false };
+  mockApi.mockReset();
+  mockApi.mockImplementation(async (path, options) => answer(path, options));
+  setStore({});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the week lock', () => {
+  it('on a week two weeks ahead hides the add button and sends the assistant to the settings', async () => {
+    backend.validated['2025-03-24'] = false;
+    const visit = rdv({ date: '2025-03-24', titre: 'Garage Martin', heure_debut: '10:00' });
+    setStore({ rdvs: [visit] });
+    await show();
+    await press('Semaine suivante');
+    await press('Semaine suivante');
+    await press('Lundi 24 mars, 1 rendez-vous');
+
+    expect(screen.queryByLabelText('Nouveau rendez-vous')).toBeNull();
+    await press('Garage Martin, 10:00. Modifier');
+    expect(screen.queryByText(/Validez d’abord/)).toBeNull();
+    await press('Assistant');
+    expect(screen.getByText('Validez d’abord les paramètres de la semaine du 24/03.')).toBeTruthy();
+  });
+
+  it('shows the gate on an empty day of a locked week', async () => {
+    backend.validated['2025-03-10'] = false;
+    await show();
+    expect(screen.getByText('Validez d’abord les paramètres de la semaine')).toBeTruthy();
+    expect(screen.getByLabelText('Régler la semaine')).toBeTruthy();
+    expect(screen.queryByText('Journée libre')).toBeNull();
+  });
+
+  it('never locks a past week', async () => {
+    backend.validated['2025-03-03'] = false;
+    await show();
+    await press('Semaine précédente');
+    expect(screen.getByText('Journée libre')).toBeTruthy();
+    await press('Demander à l’assistant');
+    expect(screen.queryByText(/Validez d’abord/)).toBeNull();
+  });
+});
+
+it('with empty days hidden on an empty week still shows all seven days', async () => {
+  await show();
+  await press('Masquer les jours vides');
+  expect(screen.getAllByLabelText(/, 0 rendez-vous/)).toHaveLength(7);
+  expect(await AsyncStorage.getItem('tolvex.hideEmptyDays')).toBe('1');
+  expect(screen.getByLabelText('Afficher les jours vides')).toBeTruthy();
+});
+
+it('hatches a holiday and names it on its chip and its day', async () => {
+  await show();
+  await press('Vendredi 14 mars, 0 rendez-vous, férié : Fête de test');
+  expect(screen.getByText('Férié : Fête de test')).toBeTruthy();
+});
+
+it('shows the day of a closing reminder for another week and hands the target back', async () => {
+  const handled = await show({ type: 'rdv-cloture', date: '2025-04-02', key: 'notif-7' });
+  expect(screen.getByText('Mercredi 2 avril')).toBeTruthy();
+  expect(screen.getByText('31 au 6 avr.')).toBeTruthy();
+  expect(handled).toHaveBeenCalledWith('notif-7');
+});
+
+describe('the traffic alert', () => {
+  it('polls every five minutes while the week holds today, and stops when leaving it', async () => {
+    backend.alert = { title: 'Bouchon', body: 'A7 chargée.' };
+    await show();
+    expect(screen.getByLabelText('Bouchon. A7 chargée. Ouvrir l’itinéraire')).toBeTruthy();
+    expect(trafficCalls()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(300_000));
+    expect(trafficCalls()).toBe(2);
+
+    await press('Semaine suivante');
+    expect(screen.queryByText('Bouchon · A7 chargée.')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(900_000));
+    expect(trafficCalls()).toBe(2);
+  });
+
+  it('notes an unavailable traffic service under the day while online only', async () => {
+    backend.trafficFails = true;
+    await show();
+    expect(
+      screen.getByText('Alertes trafic indisponibles. Votre agenda reste accessible.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('messages and status changes', () => {
+  const visit = rdv({ date: '2025-03-12', titre: 'Boulangerie', heure_debut: '14:00' });
+
+  it('gives a second message its full four seconds', async () => {
+    backend.validated['2025-03-10'] = false;
+    setStore({ rdvs: [visit], online: false });
+    await show();
+    await press('Assistant');
+    expect(screen.getByText(/Validez d’abord/)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(3000));
+    await press('Marquer comme effectué');
+    const saved = 'Enregistré sur cet appareil. Synchronisation au retour du réseau.';
+    expect(screen.getByText(saved)).toBeTruthy();
+    expect(screen.queryByText(/Validez d’abord/)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(3500));
+    expect(screen.getByText(saved)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(screen.queryByText(saved)).toBeNull();
+    expect(store.setStatut).toHaveBeenCalledWith(visit, 'fait');
+  });
+
+  it('tells why a status change was refused', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    setStore({
+      rdvs: [{ ...visit, statut: 'fait' }],
+      setStatut: jest.fn(async () => {
+        throw new ApiError('Rendez-vous introuvable.', 404);
+      }),
+    });
+    await show();
+    await press('Marquer comme prévu');
+    expect(alert).toHaveBeenCalledWith('Modification impossible', 'Rendez-vous introuvable.');
+  });
+
+  it('shows the offline pill with the changes waiting and explains it', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    setStore({ online: false, pending: 2 });
+    await show();
+    const label =
+      'Hors ligne. Votre tournée reste consultable. 2 modifications en attente. Les statuts sont synchronisés au retour du réseau.';
+    expect(screen.getByText('Hors ligne')).toBeTruthy();
+    await press(label);
+    expect(alert).toHaveBeenCalledWith('Synchronisation', label);
+  });
+});
+
+it('draws the day with its drives, from home through the visits and back', async () => {
+  backend.settings = { home_label: 'Maison', home_lat: 45.75, home_lng: 4.85 };
+  const clients = [
+    client({ id: 1, code_postal: '38000', ville: 'Grenoble', lat: 45.19, lng: 5.72 }),
+  ];
+  const visits: RendezVous[] = [
+    rdv({ date: '2025-03-12', client_id: 1, titre: 'Alpes Outils', heure_debut: '09:00' }),
+    rdv({ date: '2025-03-12', titre: 'Chantier', heure_debut: '10:15', lat: 45.3, lng: 5.6 }),
+    rdv({ date: '2025-03-12', titre: 'Appel', heure_debut: '12:00', physique: false }),
+  ];
+  setStore({ rdvs: visits, clients });
+  await show();
+  await act(async () => {});
+
+  expect(screen.getByText(`Maison → 1er rendez-vous · 12${NB}km · 20${NB}min`)).toBeTruthy();
+  expect(screen.getByText(`12${NB}km · 20${NB}min · écart de 15${NB}min seulement`)).toBeTruthy();
+  expect(screen.getByText(`3 rendez-vous · 36${NB}km · 1${NB}h${NB}00 de route`)).toBeTruthy();
+  expect(screen.getByText('38000 Grenoble')).toBeTruthy();
+  expect(screen.getByText('Visio : pas de trajet')).toBeTruthy();
+
+  await press('Résumé');
+  expect(screen.getByLabelText(`3 rendez-vous`)).toBeTruthy();
+  expect(screen.getByLabelText(`36${NB}km de route`)).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Aucune nuit d’hôtel prévue cette semaine. Ouvrez Suggestions pour en ajouter une.',
+    ),
+  ).toBeTruthy();
+});

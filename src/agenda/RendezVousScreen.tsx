@@ -1,0 +1,285 @@
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { Alert, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NotificationTarget } from '../app/notifications';
+import { toDateStr } from '../core/dates';
+import { readFlag, writeFlag } from '../core/storage';
+import { colors, fontFamily, fontSize, spacing } from '../core/theme';
+import { Button } from '../core/ui/Button';
+import { EmptyState } from '../core/ui/EmptyState';
+import { usePlanning } from '../core/usePlanning';
+import { AddButton } from './AddButton';
+import { AgendaBanners } from './AgendaBanners';
+import { defaultStartTime, isWeekLocked, shownDays, weekDaysOf, weekLabel } from './agendaWeek';
+import { DayStrip } from './DayStrip';
+import { DayView } from './DayView';
+import { initialState, reducer } from './RendezVousScreenState';
+import { SyncPill } from './SyncPill';
+import { TourMenu, type TourMenuChoice } from './TourMenu';
+import { buildDay, isEmptyDay, noteText } from './timeline';
+import type { RendezVous } from './types';
+import { useAgendaLegs } from './useAgendaLegs';
+import { useBookings } from './useBookings';
+import { useHolidayMap } from './useHolidayMap';
+import { useRendezVous } from './useRendezVous';
+import { useTrafficAlert } from './useTrafficAlert';
+import { useWeekSettings } from './useWeekSettings';
+import { ViewRow } from './ViewRow';
+import { WeekRow } from './WeekRow';
+import { WeekSummary } from './WeekSummary';
+import { summaryTiles, weekNights } from './weekSummary';
+
+const HIDE_EMPTY_KEY = 'tolvex.hideEmptyDays';
+const MESSAGE_MS = 4000;
+
+interface Props {
+  userId: string;
+  target: NotificationTarget | null;
+  onTargetHandled: (key: string) => void;
+}
+
+/** The agenda tab: one week at a time, as a day timeline, a week summary or a map. */
+export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
+  const store = useRendezVous(userId);
+  const planning = usePlanning();
+  const insets = useSafeAreaInsets();
+  const today = toDateStr(new Date());
+  const [state, dispatch] = useReducer(reducer, today, initialState);
+  const { selectedDate, view, message } = state;
+
+  const weekDays = useMemo(() => weekDaysOf(selectedDate), [selectedDate]);
+  const monday = weekDays[0];
+  const locked = isWeekLocked(state.weekValidation, monday, today);
+  const holidays = useHolidayMap(weekDays);
+
+  useWeekSettings(monday, state.settingsVersion, dispatch);
+  useBookings(store.online, dispatch);
+  useTrafficAlert(store.online, weekDays, today, store.rdvs, dispatch);
+
+  useEffect(() => {
+    void readFlag(HIDE_EMPTY_KEY).then((hide) => {
+      if (hide) dispatch({ type: 'hideEmptyRead', hide });
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(
+      () => dispatch({ type: 'dismissMessage', serial: message.serial }),
+      MESSAGE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  useEffect(() => {
+    if (!target) return;
+    dispatch({ type: 'target', target });
+    onTargetHandled(target.key);
+  }, [target, onTargetHandled]);
+
+  const legs = useAgendaLegs(
+    store.rdvs,
+    store.clientsById,
+    weekDays,
+    selectedDate,
+    state.places,
+    state.tour,
+  );
+  const day = buildDay(legs.ctx, selectedDate, legs.day, state.tour.overnightMin);
+  const emptyDay = view === 'jour' && !store.loading && isEmptyDay(day);
+
+  const toggleHideEmpty = () => {
+    writeFlag(HIDE_EMPTY_KEY, !state.hideEmpty);
+    dispatch({ type: 'toggleHideEmpty' });
+  };
+
+  const onRefresh = useCallback(async () => {
+    dispatch({ type: 'setRefreshing', refreshing: true });
+    try {
+      await store.reload();
+    } finally {
+      dispatch({ type: 'setRefreshing', refreshing: false });
+    }
+  }, [store.reload]);
+
+  const toggleDone = async (visit: RendezVous) => {
+    const wasOffline = !store.online;
+    try {
+      await store.setStatut(visit, visit.statut === 'fait' ? 'prevu' : 'fait');
+      if (wasOffline) {
+        dispatch({
+          type: 'showMessage',
+          text: 'Enregistré sur cet appareil. Synchronisation au retour du réseau.',
+        });
+      }
+    } catch (err) {
+      Alert.alert('Modification impossible', (err as Error)?.message || 'Réessayez.');
+    }
+  };
+
+  const newDraft = () =>
+    dispatch({
+      type: 'openDraft',
+      draft: { date: selectedDate, heure_debut: defaultStartTime(store.rdvs, selectedDate) },
+      today,
+    });
+  const openChat = () => dispatch({ type: 'openChat', today });
+  const openSettings = () => dispatch({ type: 'open', sheet: 'settings' });
+  const edit = (rdv: RendezVous) => dispatch({ type: 'editRdv', rdv });
+
+  const chooseInMenu = (choice: TourMenuChoice) => {
+    dispatch({ type: 'close', sheet: 'menu' });
+    if (choice === 'planDay') {
+      dispatch({ type: 'openPlan', target: { mode: 'day', date: selectedDate }, today });
+    } else if (choice === 'planWeek') {
+      dispatch({ type: 'openPlan', target: { mode: 'week', weekStart: monday }, today });
+    } else if (choice === 'traffic') dispatch({ type: 'openDayTraffic' });
+    else dispatch({ type: 'open', sheet: choice });
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.top}>
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Rendez-vous
+          </Text>
+          <SyncPill online={store.online} pending={store.pending} />
+        </View>
+        <View style={styles.actions}>
+          <Button
+            label="Suggestions"
+            icon="compass"
+            variant="secondary"
+            compact
+            onPress={() => dispatch({ type: 'open', sheet: 'suggestions' })}
+          />
+          <Button label="Assistant" icon="zap" variant="secondary" compact onPress={openChat} />
+          <Button
+            label="Tournée"
+            icon="sliders"
+            variant="secondary"
+            compact
+            onPress={() => dispatch({ type: 'open', sheet: 'menu' })}
+          />
+        </View>
+        <AgendaBanners
+          message={message?.text ?? null}
+          error={store.error}
+          trafficAlert={state.trafficAlert}
+          onDismissMessage={() =>
+            message && dispatch({ type: 'dismissMessage', serial: message.serial })
+          }
+          onOpenTraffic={() => dispatch({ type: 'openDayTraffic', date: today })}
+        />
+        <WeekRow
+          monday={monday}
+          showToday={selectedDate !== today}
+          onShift={(weeks) => dispatch({ type: 'shiftWeek', weeks })}
+          onToday={() => dispatch({ type: 'selectDate', date: today })}
+        />
+        <ViewRow
+          view={view}
+          hideEmpty={state.hideEmpty}
+          onView={(v) => dispatch({ type: 'setView', view: v })}
+          onToggleHideEmpty={toggleHideEmpty}
+        />
+        {view !== 'carte' ? (
+          <DayStrip
+            days={shownDays(store.rdvs, weekDays, selectedDate, state.hideEmpty)}
+            rdvs={store.rdvs}
+            selected={selectedDate}
+            today={today}
+            holidays={holidays}
+            onSelect={(date) => dispatch({ type: 'selectDate', date })}
+          />
+        ) : null}
+      </View>
+
+      <View style={styles.body}>
+        {view === 'jour' ? (
+          <DayView
+            day={day}
+            clientsById={store.clientsById}
+            holiday={holidays.get(selectedDate)}
+            loading={store.loading}
+            locked={locked}
+            empty={emptyDay}
+            bookings={state.bookings}
+            note={noteText(store.online, state.bookingsUnavailable, state.trafficUnavailable)}
+            refreshing={state.refreshing}
+            onRefresh={onRefresh}
+            onEdit={edit}
+            onToggleDone={toggleDone}
+            onOpenSettings={openSettings}
+            onNewDraft={newDraft}
+            onPlanDay={() =>
+              dispatch({ type: 'openPlan', target: { mode: 'day', date: selectedDate }, today })
+            }
+            onChat={openChat}
+            onPlanNight={() =>
+              dispatch({
+                type: 'openDraft',
+                draft: {
+                  type: 'hotel',
+                  titre: '',
+                  date: selectedDate,
+                  heure_debut: planning.hotel_arrival_time,
+                  duree_min: planning.hotel_night_min,
+                },
+                today,
+              })
+            }
+          />
+        ) : null}
+        {view === 'resume' ? (
+          <WeekSummary
+            weekLabel={weekLabel(monday)}
+            tiles={summaryTiles(store.rdvs, weekDays, store.clientsById, legs.weekRoads)}
+            nights={weekNights(store.rdvs, weekDays)}
+            bookings={state.bookings}
+            refreshing={state.refreshing}
+            onRefresh={onRefresh}
+            onEdit={edit}
+            onHotel={(night) =>
+              dispatch({
+                type: 'showHotel',
+                hotel: {
+                  name: night.titre,
+                  address: night.adresse,
+                  lat: night.lat,
+                  lng: night.lng,
+                  date: night.date,
+                  rdvId: night.id,
+                },
+              })
+            }
+          />
+        ) : null}
+        {view === 'carte' ? (
+          <EmptyState
+            icon="map"
+            title="Carte de la semaine"
+            description="La carte des trajets de la semaine n’est pas encore disponible dans cette version."
+          />
+        ) : null}
+        {!emptyDay && !locked ? <AddButton round={view === 'carte'} onPress={newDraft} /> : null}
+      </View>
+
+      <TourMenu
+        visible={state.open.menu}
+        onClose={() => dispatch({ type: 'close', sheet: 'menu' })}
+        onChoose={chooseInMenu}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  top: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontFamily: fontFamily.semibold, fontSize: fontSize.xl, color: colors.foreground },
+  actions: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
+  body: { flex: 1 },
+});

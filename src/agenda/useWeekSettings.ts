@@ -1,0 +1,30 @@
+import { type Dispatch, useEffect } from 'react';
+import { api } from '../api/api';
+import type { DateStr } from '../core/dates';
+import type { Action } from './RendezVousScreenState';
+import { readWeekSettings } from './weekSettings';
+
+/** Loads the shown week's tour settings; reloaded when the week or the settings version changes. */
+export function useWeekSettings(monday: DateStr, version: number, dispatch: Dispatch<Action>) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a raised version asks for a reload
+  useEffect(() => {
+    let wanted = true;
+    api(`/api/tournee/settings?week=${monday}`).then(
+      (answer) => {
+        if (!wanted) return;
+        dispatch({
+          type: 'settingsLoaded',
+          week: monday,
+          validated: answer.week_validated === true,
+          read: readWeekSettings(answer.settings),
+        });
+      },
+      () => {
+        if (wanted) dispatch({ type: 'settingsFailed' });
+      },
+    );
+    return () => {
+      wanted = false;
+    };
+  }, [monday, version, dispatch]);
+}
