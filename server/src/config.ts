@@ -23,6 +23,8 @@ export interface Config {
   demoPassword: string | null;
   /** Whether the first start of an empty database seeds the demo account. */
   seedOnStart: boolean;
+  /** An OSRM-compatible routing engine; without it road figures are straight-line estimates. */
+  osrmUrl: string | null;
 }
 
 // An empty variable counts as unset, so `DATABASE_URL= npm start` means the embedded database.
@@ -44,6 +46,7 @@ const envSchema = z.object({
   TOLVEX_DEMO_EMAIL: optional(z.email()),
   TOLVEX_DEMO_PASSWORD: optional(z.string().min(6)),
   TOLVEX_SEED: optional(z.enum(['0', '1'])),
+  OSRM_URL: optional(z.url({ protocol: /^https?$/ })),
 });
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -71,5 +74,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoEmail: (e.TOLVEX_DEMO_EMAIL ?? 'demo@tolvex.example').toLowerCase(),
     demoPassword: e.TOLVEX_DEMO_PASSWORD ?? null,
     seedOnStart: e.TOLVEX_SEED !== '0',
+    osrmUrl: e.OSRM_URL ?? null,
   };
 }
