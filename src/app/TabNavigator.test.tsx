@@ -15,8 +15,16 @@ jest.mock('./placeholders', () => {
     MapPlaceholder: ({ active }: { active: boolean }) => (
       <Note label="Note carte" extra={active ? 'carte active' : 'carte en veille'} />
     ),
-    AgendaPlaceholder: ({ target }: { target: NotificationTarget | null }) => (
-      <Note label="Note agenda" extra={target ? `cible ${target.key}` : undefined} />
+  };
+});
+jest.mock('../agenda/RendezVousScreen', () => {
+  const { Text, TextInput, View } = require('react-native');
+  return {
+    RendezVousScreen: ({ target }: { target: NotificationTarget | null }) => (
+      <View>
+        <TextInput aria-label="Note agenda" />
+        {target ? <Text>{`cible ${target.key}`}</Text> : null}
+      </View>
     ),
   };
 });

@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RendezVousScreen } from '../agenda/RendezVousScreen';
 import { colors, fontFamily, fontSize } from '../core/theme';
 import { Icon, type IconName } from '../core/ui/Icon';
 import { StatsScreen } from '../map/StatsScreen';
 import type { NotificationTarget } from './notifications';
-import { MapPlaceholder as MapScreen, AgendaPlaceholder as RendezVousScreen } from './placeholders';
+import { MapPlaceholder as MapScreen } from './placeholders';
 
 export type TabKey = 'map' | 'rdv' | 'stats';
 
