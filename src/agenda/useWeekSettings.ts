@@ -9,20 +9,23 @@ export function useWeekSettings(monday: DateStr, version: number, dispatch: Disp
   // biome-ignore lint/correctness/useExhaustiveDependencies: a raised version asks for a reload
   useEffect(() => {
     let wanted = true;
-    api(`/api/tournee/settings?week=${monday}`).then(
-      (answer) => {
-        if (!wanted) return;
-        dispatch({
-          type: 'settingsLoaded',
-          week: monday,
-          validated: answer.week_validated === true,
-          read: readWeekSettings(answer.settings),
-        });
-      },
-      () => {
+    const load = async () => {
+      try {
+        const answer = await api(`/api/tournee/settings?week=${monday}`);
+        const read = readWeekSettings(answer.settings);
+        if (wanted) {
+          dispatch({
+            type: 'settingsLoaded',
+            week: monday,
+            validated: answer.week_validated === true,
+            read,
+          });
+        }
+      } catch {
         if (wanted) dispatch({ type: 'settingsFailed' });
-      },
-    );
+      }
+    };
+    void load();
     return () => {
       wanted = false;
     };
