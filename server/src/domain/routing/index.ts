@@ -11,6 +11,24 @@ export {
 export { haversineKm, isValidPosition } from './geo';
 export type * from './types';
 
+const providers = new WeakMap<object, RoutingProvider>();
+
+/**
+ * The provider of one backend: every route and the planner share it. `onFallback` hears of the
+ * engine's failures (the first caller's is kept).
+ */
+export function routingProviderFor(
+  settings: { osrmUrl: string | null },
+  onFallback?: OsrmOptions['onFallback'],
+): RoutingProvider {
+  let provider = providers.get(settings);
+  if (!provider) {
+    provider = createRoutingProvider(settings.osrmUrl, { onFallback });
+    providers.set(settings, provider);
+  }
+  return provider;
+}
+
 /** The engine when one is configured, the straight-line estimate otherwise. */
 export function createRoutingProvider(
   osrmUrl: string | null | undefined,
