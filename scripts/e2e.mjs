@@ -37,15 +37,21 @@ try {
       LOG_LEVEL: 'warn',
     },
   });
-  const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    env: {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey ?? '',
-      EXPO_PUBLIC_API_BASE: backend.url,
+  // The build settings are inlined into cached transforms, and the cache key ignores them: without
+  // --clear a previous build's backend address (another port, another key) would be served.
+  const build = await run(
+    'npx',
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir],
+    {
+      env: {
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_SUPABASE_URL: backend.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey ?? '',
+        EXPO_PUBLIC_API_BASE: backend.url,
+      },
     },
-  });
+  );
   if (build !== 0) throw new Error('la construction web a échoué');
   code = await run(
     'npx',
