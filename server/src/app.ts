@@ -1,6 +1,16 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { accountRoutes } from './api/account';
+import { addressRoutes } from './api/addresses';
+import { holidayRoutes } from './api/holidays';
 import { hotelBookingRoutes } from './api/hotel-bookings';
+import { hotelRoutes } from './api/hotels';
+import { planningRoutes } from './api/planning';
+import { rendezVousRoutes } from './api/rendezVous';
+import { roadLegRoutes } from './api/roadLegs';
+import { routingRoutes } from './api/routing';
+import { tourSettingsRoutes } from './api/tourSettings';
+import { trafficRouteRoutes } from './api/traffic-route';
 import { makeAuthenticate, makeRequireApiKey } from './auth/guard';
 import { hostedAuthRoutes } from './auth/routes';
 import { resolveJwtSecret } from './auth/secret';
@@ -10,6 +20,7 @@ import type { Config } from './config';
 import { type Db, openDatabase } from './db/index';
 import { migrate } from './db/migrate';
 import { HttpError } from './http/errors';
+import { restRoutes } from './rest/clients';
 
 export interface AppOptions {
   /** An open database (tests, benchmarks); without it the app opens the one of `config` and closes it. */
@@ -101,7 +112,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(hostedAuthRoutes, { prefix: '/auth/v1' });
+  await app.register(restRoutes, { prefix: '/rest/v1' });
+  await app.register(accountRoutes);
+  await app.register(rendezVousRoutes);
+  await app.register(holidayRoutes);
+  await app.register(planningRoutes);
+  await app.register(tourSettingsRoutes);
+  await app.register(addressRoutes);
   await app.register(hotelBookingRoutes);
+  await app.register(trafficRouteRoutes);
+  await app.register(roadLegRoutes);
+  await app.register(routingRoutes);
+  await app.register(hotelRoutes);
 
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ error: 'Ressource introuvable.' });

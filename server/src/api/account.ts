@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { bearerToken } from '../auth/guard';
+import { insertUser } from '../auth/users';
+import { parseInput } from '../http/validation';
+
+// Worded so that the sign-in screen recognises them (e-mail, "mot de passe" with 6…).
+const signupBody = z.object(
+  {
+    email: z
+      .string({ error: 'Adresse email invalide.' })
+      .trim()
+      .toLowerCase()
+      .max(254, { error: 'Adresse email invalide.' })
+      .pipe(z.email({ error: 'Adresse email invalide.' })),
+    password: z
+      .string({ error: 'Le mot de passe doit contenir au moins 6 caractères.' })
+      .min(6, { error: 'Le mot de passe doit contenir au moins 6 caractères.' })
+      .max(1024, { error: 'Mot de passe trop long (1024 caractères au plus).' }),
+    username: z
+      .string({ error: 'Nom d’utilisateur requis.' })
+      .trim()
+      .min(1, { error: 'Nom d’utilisateur requis.' })
+      .max(60, { error: 'Nom d’utilisateur trop long (60 caractères au plus).' }),
+  },
+  { error: 'Champs email, password et username attendus.' },
+);
+
+const activityBody = z.object(
+  {
+    event: z.enum(['login', 'login_failed', 'logout'], { error: 'Évènement inconnu.' }),
+    email: z
+      .string()
+      .trim()
+      .toLowerCase()
+      .max(254, { error: 'Adresse email invalide.' })
+      .optional(),
+  },
+  { error: 'Évènement attendu.' },
+);
+
+/** The two calls made outside a session: sign-up and the sign-in activity record. */
+export async function accountRoutes(app: FastifyInstance) {
+  app.post('/api/auth/signup', async (request, reply) => {
+    const fields = parseInput(signupBody, request.body);
+    const user = await insertUser(app.db, fields);
+    return reply
+      .code(201)
+      .send({ user: { id: user.id, email: user.email, username: user.username } });
+  });
+
+  app.post('/api/activity/auth', async (request) => {
+    const { event, email } = parseInput(activityBody, request.body);
+    // The token is optional here; one that does not check out is recorded as no user.
+    const token = bearerToken(request);
+    const claims = token ? await app.tokens.verifyAccess(token) : null;
+    const client = request.headers['x-tolvex-client'];
+    await app.db.query(
+      `INSERT INTO auth_activity (user_id, event, email, address, client)
+       SELECT $1::uuid, $2, $3, $4, $5 WHERE $1::uuid IS NULL OR EXISTS (SELECT 1 FROM users WHERE id = $1::uuid)`,
+      [
+        claims?.userId ?? null,
+        event,
+        event === 'login_failed' ? (email ?? null) : null,
+        request.ip,
+        typeof client === 'string' ? client.slice(0, 40) : null,
+      ],
+    );
+    return { ok: true };
+  });
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { searchTowns } from '../domain/gazetteer';
+import { frenchTowns } from '../geo/towns';
+import { badRequest } from '../http/errors';
+import { latitude, longitude, parseInput } from '../http/validation';
+import { loadPlaces, savePlace } from '../repos/places';
+
+const place = z
+  .object(
+    {
+      label: z
+        .string({ error: 'Adresse invalide.' })
+        .trim()
+        .min(1, { error: 'Adresse vide.' })
+        .max(300, { error: 'Adresse trop longue (300 caractères au plus).' }),
+      lat: latitude.nullish(),
+      lng: longitude.nullish(),
+    },
+    { error: 'Adresse invalide.' },
+  )
+  .nullable();
+
+const placesBody = z.object(
+  { home: place.optional(), office: place.optional() },
+  { error: 'Adresses attendues.' },
+);
+const autocompleteQuery = z.object({
+  text: z
+    .string({ error: 'Texte à rechercher manquant.' })
+    .max(200, { error: 'Texte trop long (200 caractères au plus).' }),
+});
+
+/** The user's saved places (/api/addresses) and the offline address search (/api/geocode/autocomplete). */
+export async function addressRoutes(app: FastifyInstance) {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/api/addresses', async (request) => loadPlaces(app.db, request.userId));
+
+  app.put('/api/addresses', async (request) => {
+    const body = parseInput(placesBody, request.body);
+    if (body.home === undefined && body.office === undefined)
+      throw badRequest('Adresse attendue (home ou office).');
+    await app.db.tx(async (q) => {
+      for (const kind of ['home', 'office'] as const) {
+        const value = body[kind];
+        if (value !== undefined) {
+          await savePlace(
+            q,
+            request.userId,
+            kind,
+            value && {
+              label: value.label,
+              lat: value.lat ?? undefined,
+              lng: value.lng ?? undefined,
+            },
+          );
+        }
+      }
+    });
+    return loadPlaces(app.db, request.userId);
+  });
+
+  app.get('/api/geocode/autocomplete', async (request) => {
+    const { text } = parseInput(autocompleteQuery, request.query);
+    return { suggestions: searchTowns(frenchTowns(), text.trim()) };
+  });
+}
