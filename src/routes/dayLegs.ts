@@ -1,5 +1,5 @@
 import { type DateStr, type Position, timeToMin } from '../core/dates';
-import type { LegPair, RoadStatus } from './roadLegs';
+import type { LegPair, RoadStatus } from './legCache';
 
 /** The appointment fields the leg arithmetic reads. */
 export interface VisitFields {

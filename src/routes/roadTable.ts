@@ -1,4 +1,4 @@
-import { type LegPair, legKey, type RoadLeg, type RoadStatus } from './roadLegs';
+import { type LegPair, legKey, type RoadLeg, type RoadStatus } from './legCache';
 
 /** A screen's own answers: leg key → leg, or null when the service had none. */
 export type RoadTable = ReadonlyMap<string, RoadLeg | null>;

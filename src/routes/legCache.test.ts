@@ -1,4 +1,4 @@
-import { createRoadLegCache, type LegPair, legKey, type RoadStatus, sumRoads } from './roadLegs';
+import { createRoadLegCache, type LegPair, legKey, type RoadStatus, sumRoads } from './legCache';
 
 const P = (lat: number, lng: number) => ({ lat, lng });
 

@@ -1,5 +1,5 @@
-import { legKey } from './roadLegs';
-import { createRouteLegs, type LegDay, type RouteCache, type RouteLeg } from './routeLegs';
+import { legKey } from './legCache';
+import { createRouteLegs, type LegDay, type RouteCache, type RouteLeg } from './weekRoutes';
 
 const P = (lat: number, lng = 4) => ({ lat, lng });
 const answerFor = (b: { lat: number; lng: number }) => ({

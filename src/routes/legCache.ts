@@ -1,0 +1,103 @@
+import type { Position } from '../core/dates';
+
+/** Kilometres and whole driving minutes of one pair, as the road-leg service answers them. */
+export interface RoadLeg {
+  km: number;
+  min: number;
+}
+
+export type RoadStatus =
+  { status: 'ready'; km: number; min: number } | { status: 'unavailable' } | { status: 'loading' };
+
+export interface LegPair {
+  a: Position;
+  b: Position;
+}
+
+/** Most pairs sent in one road-leg request. */
+export const ROAD_LEG_BATCH = 300;
+
+// A coordinate that rounds to zero from below must not make a key of its own ("-0.00000").
+const coord = (v: number) => v.toFixed(5).replace(/^-(0\.0+)$/, '$1');
+
+/** Directed: a → b and b → a are different legs. Positions equal to 5 decimals share a key. */
+export function legKey(a: Position, b: Position): string {
+  return `${coord(a.lat)},${coord(a.lng)}>${coord(b.lat)},${coord(b.lng)}`;
+}
+
+function readLeg(value: unknown): RoadLeg | null {
+  if (!value || typeof value !== 'object') return null;
+  const { km, min } = value as Record<string, unknown>;
+  if (typeof km !== 'number' || typeof min !== 'number') return null;
+  if (!Number.isFinite(km) || !Number.isFinite(min)) return null;
+  return { km, min };
+}
+
+export type PostRoadLegs = (pairs: LegPair[]) => Promise<{ legs?: unknown }>;
+
+/**
+ * The road legs known to the whole application: resolved ones are kept for the life of the
+ * process, pending ones are shared by every caller that asks for them while they travel.
+ */
+export function createRoadLegCache(post: PostRoadLegs) {
+  const resolved = new Map<string, RoadLeg>();
+  const pending = new Map<string, Promise<RoadLeg | null>>();
+
+  function send(batch: [string, LegPair][]) {
+    const answer = post(batch.map(([, p]) => ({ a: p.a, b: p.b }))).then(
+      (body) => (Array.isArray(body?.legs) ? (body.legs as unknown[]) : []),
+      () => null,
+    );
+    batch.forEach(([key], i) => {
+      const leg = answer.then((legs) => {
+        const found = legs ? readLeg(legs[i]) : null;
+        if (found) resolved.set(key, found);
+        if (pending.get(key) === leg) pending.delete(key);
+        return found;
+      });
+      pending.set(key, leg);
+    });
+  }
+
+  /** Legs aligned with `pairs`: known ones at once, shared ones when they land, null when none. */
+  function fetchRoadLegs(pairs: readonly LegPair[]): Promise<(RoadLeg | null)[]> {
+    const keys = pairs.map((p) => legKey(p.a, p.b));
+    // A key met twice keeps its first place and the positions of its last pair.
+    const wanted = new Map<string, LegPair>();
+    keys.forEach((key, i) => {
+      if (!resolved.has(key) && !pending.has(key)) wanted.set(key, pairs[i]);
+    });
+    const entries = [...wanted];
+    for (let i = 0; i < entries.length; i += ROAD_LEG_BATCH) {
+      send(entries.slice(i, i + ROAD_LEG_BATCH));
+    }
+    return Promise.all(keys.map((key) => resolved.get(key) ?? pending.get(key) ?? null));
+  }
+
+  return { fetchRoadLegs, resolvedLeg: (key: string) => resolved.get(key) };
+}
+
+export const isReady = (s: RoadStatus): s is Extract<RoadStatus, { status: 'ready' }> =>
+  s.status === 'ready';
+
+export interface RoadTotals {
+  km: number;
+  min: number;
+  /** Statuses not ready: loading or unavailable. */
+  missing: number;
+  unavailable: number;
+}
+
+export function sumRoads(statuses: readonly RoadStatus[]): RoadTotals {
+  const totals = { km: 0, min: 0, missing: 0, unavailable: 0 };
+  for (const s of statuses) {
+    if (isReady(s)) {
+      totals.km += s.km;
+      totals.min += s.min;
+    } else {
+      totals.missing += 1;
+      if (s.status === 'unavailable') totals.unavailable += 1;
+    }
+  }
+  return totals;
+}
