@@ -245,11 +245,11 @@ export class RdvStore {
       data: [],
       error: e instanceof Error ? e.message : String(e),
     }));
+    if (!this.open) return;
     if (error) {
       console.warn('[Agenda] Impossible de charger les clients :', error);
       return;
     }
-    if (!this.open) return;
     const clients = data.map(slim);
     this.set({ clients });
     writeJson(clientsKey(this.userId), clients);
