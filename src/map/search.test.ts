@@ -98,6 +98,11 @@ describe('matchRank', () => {
   ])('%j for mar → %i', (text, rank) => {
     expect(matchRank(text, 'mar')).toBe(rank);
   });
+
+  it('gives no word rank to a query holding a space', () => {
+    expect(matchRank('le e rie', 'e r')).toBe(2);
+    expect(matchRank('e rie', 'e r')).toBe(0);
+  });
 });
 
 describe('buildSuggestions', () => {

@@ -1,15 +1,17 @@
 import type { ClientRecord } from '../api/directory';
+import { buildPairIndex, type PairIndex, textsHolding } from './pairIndex';
+
+const MARKS = /[\u0300-\u036f]/g;
+const NON_ASCII = /[\u0080-\uffff]/;
+
+function stripMarks(text: string): string {
+  return NON_ASCII.test(text) ? text.normalize('NFD').replace(MARKS, '') : text;
+}
 
 /** Lower case, accents stripped, ".", "_" and "-" read as spaces, white space collapsed. */
 export function normalizeText(text: string | null | undefined): string {
   if (!text) return '';
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[._-]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return stripMarks(text).toLowerCase().replace(/[._-]/g, ' ').replace(/\s+/g, ' ').trim();
 }
 
 /**
@@ -18,13 +20,7 @@ export function normalizeText(text: string | null | undefined): string {
  */
 export function foldChars(label: string): string {
   let out = '';
-  for (const ch of label) {
-    out += ch
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .toLowerCase()
-      .replace(/[._-]/g, ' ');
-  }
+  for (const ch of label) out += stripMarks(ch).toLowerCase().replace(/[._-]/g, ' ');
   return out;
 }
 
@@ -45,20 +41,6 @@ export const SUGGESTION_TYPES: Record<SuggestionType, { label: string; icon: str
 };
 const TYPE_ORDER: SuggestionType[] = ['client', 'ville', 'postal', 'representant', 'categorie'];
 
-export interface SearchEntry {
-  client: ClientRecord;
-  intitule: string;
-  abrege: string;
-  ville: string;
-  postal: string;
-  representant: string;
-  categorie: string;
-  /** Texts a free query is looked for in; the postal code has its own rule. */
-  all: string[];
-  /** Every normalised text of the entry joined: no field can contain a query this lacks. */
-  hay: string;
-}
-
 export interface Suggestion {
   type: SuggestionType;
   value: string;
@@ -72,56 +54,45 @@ export interface AppliedSearch {
   field?: SearchField;
 }
 
-export function buildSearchIndex(clients: readonly ClientRecord[]): SearchEntry[] {
-  return clients.map((client) => {
-    const intitule = normalizeText(client.intitule_client);
-    const abrege = normalizeText(client.abrege_client);
-    const ville = normalizeText(client.ville);
-    const postal = normalizeText(client.code_postal);
-    const representant = normalizeText(client.representant);
-    const categorie = normalizeText(client.categorie_client);
-    const all = [
-      intitule,
-      abrege,
-      normalizeText(client.code_client),
-      ville,
-      representant,
-      categorie,
-      normalizeText(client.cate_tarifaire),
-      normalizeText(client.qualite),
-    ].filter((t) => t !== '');
-    // U+0001 never survives normalisation of a query, so it cannot join two fields into a match.
-    const hay = [...all, postal].join('\u0001');
-    return { client, intitule, abrege, ville, postal, representant, categorie, all, hay };
-  });
+/** Candidates of one query: positions in the index's columns. */
+interface Candidates {
+  q: string;
+  entries: number[];
+  shared: number[];
+  /** The clients a free query matches, once asked. */
+  matches?: ClientRecord[];
 }
 
-export function postalMatches(postal: string, q: string): boolean {
-  if (/^\d+$/.test(q)) return q.length === 5 ? postal === q : postal.startsWith(q);
-  return postal.includes(q);
-}
-
-function entryMatches(entry: SearchEntry, q: string, field?: SearchField): boolean {
-  if (field) return entry[field] === q;
-  if (!entry.hay.includes(q)) return false;
-  return postalMatches(entry.postal, q) || entry.all.some((t) => t.includes(q));
-}
-
-export function matchClients(
-  entries: readonly SearchEntry[],
-  query: string,
-  field?: SearchField,
-): ClientRecord[] {
-  const q = normalizeText(query);
-  if (q.length < MIN_QUERY_LENGTH) return [];
-  const out: ClientRecord[] = [];
-  for (const entry of entries) if (entryMatches(entry, q, field)) out.push(entry.client);
-  return out;
-}
-
-export function matchRank(text: string, q: string): 0 | 1 | 2 {
-  if (text.startsWith(q)) return 0;
-  return text.split(' ').some((word) => word.startsWith(q)) ? 1 : 2;
+/**
+ * One search entry per client, stored by column: a keystroke on a large portfolio reads a few
+ * texts of thousands of entries, and flat arrays of texts read several times faster than as many
+ * objects.
+ */
+export interface SearchIndex {
+  clients: ClientRecord[];
+  intitule: string[];
+  abrege: string[];
+  ville: string[];
+  postal: string[];
+  representant: string[];
+  categorie: string[];
+  /** The non-empty normalised name, short name, code, city, representative, category, price
+   * category and quality, joined: a free query matches them by containment. The postal code is
+   * left out: it has its own rule. */
+  free: string[];
+  intituleLabel: string[];
+  abregeLabel: string[];
+  intituleKey: (string | null)[];
+  abregeKey: (string | null)[];
+  /** Each value of a shared field once, with the form written by the first company holding it. */
+  sharedType: SearchField[];
+  sharedLabel: string[];
+  sharedMatched: string[];
+  sharedKey: (string | null)[];
+  entryPairs: PairIndex;
+  sharedPairs: PairIndex;
+  /** Latest candidate lists, newest first (see `candidates`). */
+  memo: Candidates[];
 }
 
 const collator: { compare(a: string, b: string): number } =
@@ -129,67 +100,322 @@ const collator: { compare(a: string, b: string): number } =
     ? new Intl.Collator('fr')
     : { compare: (a, b) => a.localeCompare(b, 'fr') };
 
-interface Offer {
-  suggestion: Suggestion;
-  rank: number;
-  order: number;
+// Characters French collation tells apart by their base form, in its order; both apostrophes
+// weigh the same. Everything else (ligatures, other scripts, symbols) goes to the collator.
+const KEY_PUNCTUATION = [
+  ' ',
+  '_',
+  '-',
+  ',',
+  '!',
+  '.',
+  "'’",
+  '"',
+  '(',
+  ')',
+  '@',
+  '/',
+  '&',
+  '#',
+  '+',
+];
+const KEY_CODES = new Map<string, string>();
+KEY_PUNCTUATION.forEach((chars, rank) => {
+  for (const ch of chars) KEY_CODES.set(ch, String.fromCharCode(0x20 + rank));
+});
+const PLAIN = /^[a-z0-9 ]*$/;
+const KEYABLE = /^[a-z0-9 _\-,!.'’"()@/&#+]*$/;
+const KEY_MAPPED = /[ _\-,!.'’"()@/&#+]/g;
+
+/**
+ * A text whose plain order is French collation's first-level order of the label (base letters,
+ * punctuation before digits before letters), or null when the label holds a character outside
+ * the table. Two different keys order their labels without asking the collator, which is several
+ * times slower.
+ */
+export function collationKey(label: string): string | null {
+  const folded = stripMarks(label).toLowerCase();
+  if (PLAIN.test(folded)) return folded;
+  if (!KEYABLE.test(folded)) return null;
+  return folded.replace(KEY_MAPPED, (ch) => KEY_CODES.get(ch)!);
 }
 
-export function buildSuggestions(entries: readonly SearchEntry[], query: string): Suggestion[] {
+export function compareLabels(
+  a: string,
+  aKey: string | null,
+  b: string,
+  bKey: string | null,
+): number {
+  if (aKey !== null && bKey !== null && aKey !== bKey) return aKey < bKey ? -1 : 1;
+  return collator.compare(a, b);
+}
+
+// Joins the texts of an entry; normalisation keeps control characters, so a query holding this
+// one is matched text by text instead.
+const FIELD_JOIN = '\u0001';
+
+export function buildSearchIndex(clients: readonly ClientRecord[]): SearchIndex {
+  // Cities, representatives and categories repeat across a portfolio: normalise each once.
+  const cache = new Map<string, string>();
+  const norm = (text: string | null | undefined) => {
+    if (!text) return '';
+    let n = cache.get(text);
+    if (n === undefined) {
+      n = normalizeText(text);
+      cache.set(text, n);
+    }
+    return n;
+  };
+  const index: SearchIndex = {
+    clients: [...clients],
+    intitule: [],
+    abrege: [],
+    ville: [],
+    postal: [],
+    representant: [],
+    categorie: [],
+    free: [],
+    intituleLabel: [],
+    abregeLabel: [],
+    intituleKey: [],
+    abregeKey: [],
+    sharedType: [],
+    sharedLabel: [],
+    sharedMatched: [],
+    sharedKey: [],
+    entryPairs: buildPairIndex([]),
+    sharedPairs: buildPairIndex([]),
+    memo: [],
+  };
+  const seen: Record<SearchField, Set<string>> = {
+    ville: new Set(),
+    postal: new Set(),
+    representant: new Set(),
+    categorie: new Set(),
+  };
+  const share = (type: SearchField, label: string | null | undefined, matched: string) => {
+    if (!label || !matched || seen[type].has(matched)) return;
+    seen[type].add(matched);
+    index.sharedType.push(type);
+    index.sharedLabel.push(label);
+    index.sharedMatched.push(matched);
+    index.sharedKey.push(collationKey(label));
+  };
+  const hays: string[] = [];
+  for (const c of clients) {
+    const intitule = norm(c.intitule_client);
+    const abrege = norm(c.abrege_client);
+    const ville = norm(c.ville);
+    const postal = norm(c.code_postal);
+    const representant = norm(c.representant);
+    const categorie = norm(c.categorie_client);
+    index.intitule.push(intitule);
+    index.abrege.push(abrege);
+    index.ville.push(ville);
+    index.postal.push(postal);
+    index.representant.push(representant);
+    index.categorie.push(categorie);
+    const free = [
+      intitule,
+      abrege,
+      norm(c.code_client),
+      ville,
+      representant,
+      categorie,
+      norm(c.cate_tarifaire),
+      norm(c.qualite),
+    ]
+      .filter((t) => t !== '')
+      .join(FIELD_JOIN);
+    index.free.push(free);
+    hays.push(postal ? `${free}${FIELD_JOIN}${postal}` : free);
+    index.intituleLabel.push(c.intitule_client ?? '');
+    index.abregeLabel.push(c.abrege_client ?? '');
+    index.intituleKey.push(c.intitule_client ? collationKey(c.intitule_client) : null);
+    index.abregeKey.push(c.abrege_client ? collationKey(c.abrege_client) : null);
+    share('ville', c.ville, ville);
+    share('postal', c.code_postal, postal);
+    share('representant', c.representant, representant);
+    share('categorie', c.categorie_client, categorie);
+  }
+  index.entryPairs = buildPairIndex(hays);
+  index.sharedPairs = buildPairIndex(index.sharedMatched);
+  return index;
+}
+
+export function postalMatches(postal: string, q: string): boolean {
+  if (/^\d+$/.test(q)) return q.length === 5 ? postal === q : postal.startsWith(q);
+  return postal.includes(q);
+}
+
+const MEMO_SIZE = 16;
+
+function within(texts: string[], pool: number[], q: string): number[] {
+  const out: number[] = [];
+  for (const i of pool) if (texts[i].includes(q)) out.push(i);
+  return out;
+}
+
+/**
+ * The entries and shared values whose texts hold q. Typed key by key, a query usually holds an
+ * earlier one, and texts lacking the earlier query lack it too: each search starts from the
+ * shortest lists kept.
+ */
+function candidates(index: SearchIndex, q: string): Candidates {
+  const { memo } = index;
+  if (q.includes(FIELD_JOIN)) {
+    const all = index.clients.map((_, i) => i);
+    return {
+      q,
+      entries: all.filter((i) => index.free[i].includes(q) || index.postal[i].includes(q)),
+      shared: index.sharedMatched.flatMap((m, i) => (m.includes(q) ? [i] : [])),
+    };
+  }
+  let entries: number[] | null = null;
+  let shared: number[] | null = null;
+  for (let i = 0; i < memo.length; i++) {
+    const m = memo[i];
+    if (m.q === q) {
+      memo.splice(i, 1);
+      memo.unshift(m);
+      return m;
+    }
+    if (q.includes(m.q)) {
+      if (!entries || m.entries.length < entries.length) entries = m.entries;
+      if (!shared || m.shared.length < shared.length) shared = m.shared;
+    }
+  }
+  const found: Candidates = {
+    q,
+    entries: entries
+      ? within(index.entryPairs.texts, entries, q)
+      : textsHolding(index.entryPairs, q),
+    shared: shared ? within(index.sharedMatched, shared, q) : textsHolding(index.sharedPairs, q),
+  };
+  memo.unshift(found);
+  if (memo.length > MEMO_SIZE) memo.pop();
+  return found;
+}
+
+export function matchClients(
+  index: SearchIndex,
+  query: string,
+  field?: SearchField,
+): readonly ClientRecord[] {
   const q = normalizeText(query);
   if (q.length < MIN_QUERY_LENGTH) return [];
-  const taken = new Set<string>();
-  const offers: Offer[] = [];
+  const found = candidates(index, q);
+  const { clients } = index;
+  if (field) {
+    const texts = index[field];
+    return found.entries.filter((i) => texts[i] === q).map((i) => clients[i]);
+  }
+  if (!found.matches) {
+    // Outside digit-only queries the postal rule is containment too, so every candidate matches.
+    const hits = /^\d+$/.test(q)
+      ? found.entries.filter((i) => postalMatches(index.postal[i], q) || index.free[i].includes(q))
+      : found.entries;
+    found.matches = hits.map((i) => clients[i]);
+  }
+  return found.matches;
+}
+
+export function matchRank(text: string, q: string): 0 | 1 | 2 {
+  if (text.startsWith(q)) return 0;
+  // Normalised texts hold single spaces: a word begins with q exactly where " q" occurs, and no
+  // word begins with a query that holds a space.
+  return !q.includes(' ') && text.includes(` ${q}`) ? 1 : 2;
+}
+
+interface Offer {
+  type: SuggestionType;
+  label: string;
+  key: string | null;
+  /** Entry of a company, or position of a shared value. */
+  at: number;
+}
+
+/**
+ * The first eight offers sorted by rank, type and label, at most four of a type. Only the first
+ * four labels of each (rank, type) pair can ever be kept, so each pair holds a short sorted list
+ * instead of every offer being sorted.
+ */
+export function buildSuggestions(index: SearchIndex, query: string): Suggestion[] {
+  const q = normalizeText(query);
+  if (q.length < MIN_QUERY_LENGTH) return [];
+  const wordStart = q.includes(' ') ? null : ` ${q}`;
+  const types = TYPE_ORDER.length;
+  const buckets: Offer[][] = Array.from({ length: 3 * types }, () => []);
+  // Once the bucket of a rank is full for a type, offers of that type ranked lower are never kept.
+  const reach = TYPE_ORDER.map(() => 2);
   const offer = (
-    type: SuggestionType,
-    label: string | null | undefined,
     matched: string,
-    key: string,
-    extra?: Partial<Suggestion>,
+    found: number,
+    type: SuggestionType,
+    label: string,
+    key: string | null,
+    at: number,
   ) => {
-    if (!label || !matched.includes(q) || taken.has(key)) return;
-    taken.add(key);
-    offers.push({
-      suggestion: { type, value: label, label, ...extra },
-      rank: matchRank(matched, q),
-      order: TYPE_ORDER.indexOf(type),
-    });
+    const t = TYPE_ORDER.indexOf(type);
+    const limit = reach[t];
+    const rank =
+      found === 0 ? 0 : limit === 0 ? 1 : wordStart !== null && matched.includes(wordStart) ? 1 : 2;
+    if (rank > limit) return;
+    const bucket = buckets[rank * types + t];
+    // Equal labels keep list order, as a stable sort would.
+    let pos = bucket.length;
+    while (pos > 0 && compareLabels(label, key, bucket[pos - 1].label, bucket[pos - 1].key) < 0) {
+      pos--;
+    }
+    if (pos >= MAX_PER_TYPE) return;
+    bucket.splice(pos, 0, { type, label, key, at });
+    if (bucket.length > MAX_PER_TYPE) bucket.pop();
+    if (bucket.length === MAX_PER_TYPE && rank < limit) reach[t] = rank;
   };
 
-  for (const e of entries) {
-    if (!e.hay.includes(q)) continue;
-    const c = e.client;
-    const byFullName = e.intitule.includes(q);
-    offer(
-      'client',
-      byFullName ? c.intitule_client : c.abrege_client,
-      byFullName ? e.intitule : e.abrege,
-      `client_${c.id}`,
-      { client: c, ...(c.ville ? { detail: c.ville } : {}) },
-    );
-    offer('ville', c.ville, e.ville, `ville_${e.ville}`);
-    if (postalMatches(e.postal, q)) offer('postal', c.code_postal, e.postal, `postal_${e.postal}`);
-    offer('representant', c.representant, e.representant, `representant_${e.representant}`);
-    offer('categorie', c.categorie_client, e.categorie, `categorie_${e.categorie}`);
+  const found = candidates(index, q);
+  const { intitule, abrege, intituleLabel, abregeLabel } = index;
+  for (const i of found.entries) {
+    // Ids are unique: a company is offered at most once without keeping its key.
+    const inFull = intitule[i].indexOf(q);
+    if (inFull >= 0) {
+      offer(intitule[i], inFull, 'client', intituleLabel[i], index.intituleKey[i], i);
+      continue;
+    }
+    const inShort = abrege[i].indexOf(q);
+    if (inShort >= 0) offer(abrege[i], inShort, 'client', abregeLabel[i], index.abregeKey[i], i);
   }
-
-  offers.sort(
-    (a, b) =>
-      a.rank - b.rank ||
-      a.order - b.order ||
-      collator.compare(a.suggestion.label, b.suggestion.label),
-  );
+  for (const v of found.shared) {
+    const type = index.sharedType[v];
+    const matched = index.sharedMatched[v];
+    if (type === 'postal' && !postalMatches(matched, q)) continue;
+    offer(matched, matched.indexOf(q), type, index.sharedLabel[v], index.sharedKey[v], v);
+  }
 
   const kept: Suggestion[] = [];
   const perType = new Map<SuggestionType, number>();
-  for (const { suggestion } of offers) {
-    const count = perType.get(suggestion.type) ?? 0;
-    if (count >= MAX_PER_TYPE) continue;
-    perType.set(suggestion.type, count + 1);
-    kept.push(suggestion);
-    if (kept.length === MAX_SUGGESTIONS) break;
+  for (const bucket of buckets) {
+    for (const o of bucket) {
+      const count = perType.get(o.type) ?? 0;
+      if (count >= MAX_PER_TYPE) continue;
+      perType.set(o.type, count + 1);
+      kept.push(suggestionOf(index, o));
+      if (kept.length === MAX_SUGGESTIONS) return kept;
+    }
   }
   return kept;
+}
+
+function suggestionOf(index: SearchIndex, o: Offer): Suggestion {
+  if (o.type !== 'client') return { type: o.type, value: o.label, label: o.label };
+  const client = index.clients[o.at];
+  return {
+    type: 'client',
+    value: o.label,
+    label: o.label,
+    ...(client.ville ? { detail: client.ville } : {}),
+    client,
+  };
 }
 
 /** Where the query sits in a label, or null when it cannot be shown (see `foldChars`). */

@@ -4,7 +4,7 @@ import { makeClient } from './testing/clients';
 
 function host(clients: ReturnType<typeof makeClient>[]): SearchHost {
   return {
-    entries: buildSearchIndex(clients),
+    index: buildSearchIndex(clients),
     collapsedSheetHeight: 200,
     usableHeight: 800,
     setFieldText: jest.fn(),

@@ -1,10 +1,10 @@
 import type { ClientRecord } from '../api/directory';
 import { focusRegion, hasPosition, type Region, resultsRegion } from './region';
-import { type AppliedSearch, matchClients, type SearchEntry, type SearchField } from './search';
+import { type AppliedSearch, matchClients, type SearchField, type SearchIndex } from './search';
 
 /** What the search needs of the map screen. */
 export interface SearchHost {
-  entries: readonly SearchEntry[];
+  index: SearchIndex;
   collapsedSheetHeight: number;
   usableHeight: number;
   setFieldText(text: string): void;
@@ -28,7 +28,7 @@ export function focusClient(host: SearchHost, client: ClientRecord): void {
 
 export function applySearch(host: SearchHost, text: string, field?: SearchField): void {
   const query = text.trim();
-  const results = matchClients(host.entries, query, field);
+  const results = matchClients(host.index, query, field);
   if (results.length === 0) return;
   if (results.length === 1) {
     focusClient(host, results[0]);

@@ -1,0 +1,181 @@
+// Client search on a large portfolio: cost of one keystroke (suggestions + matching clients),
+// against a plain scan that only lower-cases the company name.
+// Run alone with `npx tsx bench/search.bench.ts`.
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import type { ClientRecord } from '../src/api/directory';
+import { buildSearchIndex, buildSuggestions, matchClients } from '../src/map/search';
+
+const require = createRequire(import.meta.url);
+const communes: { nom: string; codesPostaux?: string[]; population?: number; zone: string }[] =
+  require('@etalab/decoupage-administratif/data/communes.json');
+
+const PORTFOLIO = 20_000;
+const ROUNDS = 5;
+const FRAME_MS = 16;
+
+let seed = 42;
+const random = () => {
+  seed = (seed * 1664525 + 1013904223) >>> 0;
+  return seed / 2 ** 32;
+};
+const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+
+const TRADES = [
+  'Boulangerie',
+  'Garage',
+  'Pharmacie',
+  'Boucherie',
+  'Hôtel',
+  'Restaurant',
+  'Quincaillerie',
+  'Fromagerie',
+  'Cave',
+  'Librairie',
+  'Menuiserie',
+  'Fleuriste',
+  'Tabac-Presse',
+  'Épicerie',
+  'Coiffure',
+];
+const NAMES = [
+  'Martin',
+  'Bernard',
+  'Dubois',
+  'Thomas',
+  'Robert',
+  'Richard',
+  'Petit',
+  'Durand',
+  'Leroy',
+  'Moreau',
+  'Simon',
+  'Laurent',
+  'Lefèvre',
+  'Michel',
+  'Garcia',
+  'Fournier',
+  'Lambert',
+  'Girard',
+  'Bonnet',
+  'Mercier',
+];
+const REPS = [
+  'Jean Dupont',
+  'Marie Lemaire',
+  'Paul Marchand',
+  'Sophie Carré',
+  'Luc Besson-Roy',
+  'Anne Saint-Clair',
+];
+const CATEGORIES = [
+  'Détaillant',
+  'Grossiste',
+  'Restauration',
+  'Hôtellerie',
+  'Artisan',
+  'Grande surface',
+];
+
+// Towns weighted by population, as a real portfolio is.
+const towns = communes.filter((c) => c.zone === 'metro' && c.codesPostaux?.length);
+const weights: number[] = [];
+let total = 0;
+for (const t of towns) {
+  total += Math.sqrt(t.population ?? 1);
+  weights.push(total);
+}
+const town = () => {
+  const r = random() * total;
+  let lo = 0;
+  let hi = weights.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (weights[mid] < r) lo = mid + 1;
+    else hi = mid;
+  }
+  return towns[lo];
+};
+
+const clients: ClientRecord[] = Array.from({ length: PORTFOLIO }, (_, i) => {
+  const t = town();
+  const trade = pick(TRADES);
+  const name = pick(NAMES);
+  return {
+    id: i + 1,
+    code_client: `C${String(100000 + i)}`,
+    intitule_client: `${trade} ${name} ${random() < 0.3 ? t.nom : ''}`.trim(),
+    abrege_client: `${trade.slice(0, 4).toUpperCase()} ${name.toUpperCase()}`,
+    categorie_client: pick(CATEGORIES),
+    representant: pick(REPS),
+    cate_tarifaire: `T${1 + Math.floor(random() * 4)}`,
+    qualite: pick(['Or', 'Argent', 'Bronze', '']),
+    code_postal: pick(t.codesPostaux!),
+    ville: random() < 0.5 ? t.nom.toUpperCase() : t.nom,
+    prospect: random() < 0.3,
+  };
+});
+
+const QUERIES = [
+  'saint',
+  'boulangerie martin',
+  'marseille',
+  '75011',
+  '13',
+  'lyon',
+  'jean dupont',
+  'garage du',
+  'pharmacie',
+  'rennes',
+  'épicerie',
+  'C1234',
+  'grossiste',
+  'aix-en-provence',
+];
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+const ms = (v: number) => `${v.toFixed(3)} ms`;
+
+function timeKeystrokes(run: (text: string) => void): number[] {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const q of QUERIES) {
+      for (let n = 1; n <= q.length; n++) {
+        const text = q.slice(0, n);
+        const t0 = performance.now();
+        run(text);
+        times.push(performance.now() - t0);
+      }
+    }
+  }
+  return times.sort((a, b) => a - b);
+}
+
+const t0 = performance.now();
+const entries = buildSearchIndex(clients);
+const indexMs = performance.now() - t0;
+
+let sink = 0;
+const ours = timeKeystrokes((text) => {
+  sink += buildSuggestions(entries, text).length + matchClients(entries, text).length;
+});
+const plain = timeKeystrokes((text) => {
+  const q = text.toLowerCase();
+  sink += clients.filter((c) => (c.intitule_client ?? '').toLowerCase().includes(q)).length;
+});
+
+const median = percentile(ours, 0.5);
+const p95 = percentile(ours, 0.95);
+const plainMedian = percentile(plain, 0.5);
+const budget = FRAME_MS / 4;
+console.log(
+  `search: ${PORTFOLIO} companies, ${ours.length} keystrokes (${ROUNDS} rounds), checksum ${sink}`,
+);
+console.log(`  buildSearchIndex once        ${ms(indexMs)}`);
+console.log(`  keystroke median / p95       ${ms(median)} / ${ms(p95)}`);
+console.log(`  plain name scan median / p95 ${ms(plainMedian)} / ${ms(percentile(plain, 0.95))}`);
+console.log(`  ratio to plain scan (median) ${(median / plainMedian).toFixed(2)}`);
+console.log(
+  `  p95 against a quarter frame (${budget} ms): ${(p95 / budget).toFixed(2)} ${p95 <= budget ? 'ok' : 'OVER'}`,
+);
