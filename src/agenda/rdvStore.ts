@@ -265,7 +265,7 @@ export class RdvStore {
     this.set({ pending: this.queue.entries.length });
   }
 
-  /** Stores the queue as it is when the write runs, then shows its length; a failure reaches the caller. */
+  /** Stores the queue as it is when the write runs, then shows its length; failures reach the caller. */
   private writeQueue(): Promise<void> {
     const write = this.queueWrites.then(() =>
       AsyncStorage.setItem(queueKey(this.userId), JSON.stringify(queueItems(this.queue))),
@@ -309,7 +309,8 @@ export class RdvStore {
   private setRdvs(list: RendezVous[]): void {
     const rdvs = this.shown(list);
     this.set({ rdvs });
-    writeJson(cacheKey(this.userId), rdvs);
+    // A late answer after sign-out must not bring back a device copy that was just cleared.
+    if (this.open) writeJson(cacheKey(this.userId), rdvs);
   }
 
   private set(patch: Partial<RdvSnapshot>): void {
