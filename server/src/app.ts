@@ -10,6 +10,7 @@ import { rendezVousRoutes } from './api/rendezVous';
 import { roadLegRoutes } from './api/roadLegs';
 import { routingRoutes } from './api/routing';
 import { tourSettingsRoutes } from './api/tourSettings';
+import { trafficIncidentRoutes } from './api/traffic-incidents';
 import { trafficRouteRoutes } from './api/traffic-route';
 import { makeAuthenticate, makeRequireApiKey } from './auth/guard';
 import { hostedAuthRoutes } from './auth/routes';
@@ -121,6 +122,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(addressRoutes);
   await app.register(hotelBookingRoutes);
   await app.register(trafficRouteRoutes);
+  await app.register(trafficIncidentRoutes);
   await app.register(roadLegRoutes);
   await app.register(routingRoutes);
   await app.register(hotelRoutes);
