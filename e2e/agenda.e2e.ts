@@ -8,7 +8,12 @@ const NB = '\u00a0';
 const NOW = new Date('2026-07-15T08:00:00+02:00');
 const MONDAY = '2026-07-13';
 
-async function call(token: string, path: string, method = 'GET', body?: unknown) {
+interface Rdv {
+  id: number;
+  statut: string;
+}
+
+async function call<T>(token: string, path: string, method = 'GET', body?: unknown): Promise<T> {
   const res = await fetch(`${API}${path}`, {
     method,
     headers: {
@@ -20,15 +25,16 @@ async function call(token: string, path: string, method = 'GET', body?: unknown)
   });
   const json = await res.json().catch(() => ({}));
   if (!res.ok) throw new Error(`${method} ${path} : ${res.status} ${JSON.stringify(json)}`);
-  return json;
+  return json as T;
 }
 
 /** Simulates the application going to the background and coming back. */
 async function comeBack(page: Page) {
   await page.evaluate(() => {
+    const doc = (globalThis as unknown as { document: EventTarget }).document;
     for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(doc, 'visibilityState', { value: state, configurable: true });
+      doc.dispatchEvent(new Event('visibilitychange'));
     }
   });
 }
@@ -40,7 +46,7 @@ test('the week, its drives and holiday, and a visit ticked without network', asy
   const account = await createAccount();
   const { entries, client } = await signedInStorage(account.email);
   const token = (await client.auth.getSession()).data.session?.access_token ?? '';
-  const week = await call(token, `/api/tournee/settings?week=${MONDAY}`);
+  const week = await call<{ settings: object }>(token, `/api/tournee/settings?week=${MONDAY}`);
   await call(token, '/api/tournee/settings', 'PUT', {
     ...week.settings,
     week_start: MONDAY,
@@ -49,7 +55,7 @@ test('the week, its drives and holiday, and a visit ticked without network', asy
     home_lng: 4.8357,
   });
   const visit = (titre: string, heure_debut: string, lat: number, lng: number) =>
-    call(token, '/api/rendez-vous', 'POST', {
+    call<{ rendezVous: Rdv }>(token, '/api/rendez-vous', 'POST', {
       titre,
       date: '2026-07-15',
       heure_debut,
@@ -108,6 +114,6 @@ test('the week, its drives and holiday, and a visit ticked without network', asy
   await comeBack(page);
   await expect(page.getByText('Hors ligne', { exact: true })).toBeHidden();
   await expect(page.getByText('1 en attente')).toBeHidden();
-  const { rendezVous } = await call(token, '/api/rendez-vous');
-  expect(rendezVous.find((r: { id: number }) => r.id === first.id)?.statut).toBe('fait');
+  const { rendezVous } = await call<{ rendezVous: Rdv[] }>(token, '/api/rendez-vous');
+  expect(rendezVous.find((r) => r.id === first.id)?.statut).toBe('fait');
 });
