@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, ScrollView } from 'react-native';
 import { api } from '../api/api';
 import { ApiError } from '../api/errors';
 import type { NotificationTarget } from '../app/notifications';
@@ -21,6 +21,7 @@ let backend: {
   settings: Record<string, unknown>;
   alert: { title: string; body: string } | null;
   trafficFails: boolean;
+  booked: { rdvId: number; sandbox: boolean }[] | null;
 };
 
 function answer(path: string, options?: { body?: { pairs: unknown[] } }) {
@@ -28,7 +29,10 @@ function answer(path: string, options?: { body?: { pairs: unknown[] } }) {
     const week = path.slice(-10);
     return { settings: backend.settings, week_validated: backend.validated[week] ?? true };
   }
-  if (path === '/api/hotels/bookings') return { booked: [] };
+  if (path === '/api/hotels/bookings') {
+    if (!backend.booked) throw new ApiError('Erreur interne du serveur.', 500);
+    return { booked: backend.booked };
+  }
   if (path.startsWith('/api/traffic/route')) {
     if (backend.trafficFails) throw new ApiError('Trafic indisponible.', 503);
     return backend.alert ? { alert: backend.alert } : {};
@@ -79,7 +83,7 @@ beforeEach(async () => {
   // Wednesday 12 March 2025, 10:00 local time.
   jest.useFakeTimers({ now: new Date(2025, 2, 12, 10, 0) });
   await AsyncStorage.clear();
-  backend = { validated: {}, settings: {}, alert: null, trafficFails: false };
+  backend = { validated: {}, settings: {}, alert: null, trafficFails: false, booked: [] };
   mockApi.mockReset();
   mockApi.mockImplementation(async (path, options) => answer(path, options));
   setStore({});
@@ -243,4 +247,62 @@ it('draws the day with its drives, from home through the visits and back', async
       'Aucune nuit d’hôtel prévue cette semaine. Ouvrez Suggestions pour en ajouter une.',
     ),
   ).toBeTruthy();
+});
+
+describe('hotel nights', () => {
+  const night = rdv({
+    id: 41,
+    date: '2025-03-12',
+    type: 'hotel',
+    titre: 'Ibis Centre',
+    heure_debut: '20:00',
+    lat: 45.2,
+    lng: 5.7,
+  });
+
+  it('marks a night booked in test mode, in the day and in the summary', async () => {
+    backend.booked = [{ rdvId: 41, sandbox: true }];
+    setStore({ rdvs: [night] });
+    await show();
+    expect(screen.getByLabelText('Hébergement Ibis Centre')).toBeTruthy();
+    expect(screen.getByText('Réservation test')).toBeTruthy();
+    await press('Résumé');
+    expect(screen.getByText('Hébergements (1)')).toBeTruthy();
+    expect(screen.getByText('mer. 12 → jeu. 13')).toBeTruthy();
+    expect(screen.getByLabelText('Photos et infos de Ibis Centre')).toBeTruthy();
+  });
+
+  it('notes that the bookings could not be read, and asks again once back online', async () => {
+    backend.booked = null;
+    setStore({ rdvs: [night] });
+    await show();
+    expect(screen.getByText('Statut des réservations d’hôtel indisponible.')).toBeTruthy();
+    setStore({ rdvs: [night], online: false });
+    screen.rerender(<RendezVousScreen userId="u1" target={null} onTargetHandled={jest.fn()} />);
+    await act(async () => {});
+    expect(screen.queryByText('Statut des réservations d’hôtel indisponible.')).toBeNull();
+    backend.booked = [{ rdvId: 41, sandbox: false }];
+    setStore({ rdvs: [night], online: true });
+    screen.rerender(<RendezVousScreen userId="u1" target={null} onTargetHandled={jest.fn()} />);
+    await act(async () => {});
+    expect(screen.getByText('Réservé')).toBeTruthy();
+  });
+});
+
+it('closes the tour menu before running its row, which the week lock still guards', async () => {
+  backend.validated['2025-03-10'] = false;
+  await show();
+  await press('Tournée');
+  expect(screen.getByText('Paramètres de tournée de la semaine')).toBeTruthy();
+  await press('Optimiser la semaine');
+  expect(screen.queryByText('Paramètres de tournée de la semaine')).toBeNull();
+  expect(screen.getByText('Validez d’abord les paramètres de la semaine du 10/03.')).toBeTruthy();
+});
+
+it('reloads the store on pull to refresh', async () => {
+  await show();
+  await act(async () => {
+    screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+  });
+  expect(store.reload).toHaveBeenCalledTimes(1);
 });
