@@ -9,7 +9,7 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   reporter: [['list'], ['json']],
-  outputDir: '../.test-data/e2e/artifacts',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? '../.test-data/e2e/artifacts',
   use: {
     baseURL: process.env.E2E_WEB_URL,
     locale: 'fr-FR',

@@ -1,6 +1,73 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { createAccount, seedLocalStorage, signedInStorage } from './fixtures/session';
 
-test('the web app opens', async ({ page }) => {
+const TABS = ['Carte', 'Rendez-vous', 'Statistiques'] as const;
+
+// The root element of a tab's screen, found whether its tab is shown or hidden.
+const screenRoot = (page: Page, tab: string) =>
+  page.locator(`[role="tabpanel"][aria-label="${tab}"] > *`).first();
+
+test('a fresh visitor sees the loading screen, then the sign-in screen', async ({ page }) => {
+  // Hold the typeface until the loading screen has been seen.
+  let release: () => void = () => undefined;
+  const fontsHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.ttf', async (route) => {
+    await fontsHeld;
+    await route.continue();
+  });
   await page.goto('/');
-  await expect(page.getByText('Tolvex')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Chargement de Tolvex' })).toBeVisible();
+  await expect(page.getByText('Chargement…')).toBeVisible();
+  release();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Chargement de Tolvex' })).toHaveCount(0);
+  await expect(page.getByRole('tab')).toHaveCount(0);
+});
+
+test('a stored session opens the three tabs, and each tab keeps its screen', async ({ page }) => {
+  const { email } = await createAccount();
+  const { entries } = await signedInStorage(email);
+  await seedLocalStorage(page, entries);
+  await page.goto('/');
+
+  await expect(page.getByRole('tab', { name: 'Carte', selected: true })).toBeVisible();
+  for (const tab of TABS) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+
+  // All three screens exist from the start; React never reuses a DOM node across a remount, so
+  // finding the very same nodes after switching proves no screen was closed and rebuilt.
+  const roots = new Map<string, Awaited<ReturnType<Locator['elementHandle']>>>();
+  for (const tab of TABS) roots.set(tab, await screenRoot(page, tab).elementHandle());
+
+  for (const tab of [...TABS.slice(1), ...TABS]) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+    for (const other of TABS) {
+      const root = screenRoot(page, other);
+      if (other === tab) await expect(root).toBeVisible();
+      else await expect(root).toBeHidden();
+      expect(await root.evaluate((node, kept) => node === kept, roots.get(other))).toBe(true);
+    }
+  }
+});
+
+test('a refused refresh token wipes the device store and leads to the sign-in screen', async ({
+  page,
+}) => {
+  const { email } = await createAccount();
+  const { entries, client } = await signedInStorage(email);
+  // The stored session's refresh token is used up elsewhere, and its access token has expired.
+  const { error } = await client.auth.refreshSession();
+  expect(error).toBeNull();
+  const stale = entries.map(([key, value]): [string, string] => {
+    const session = JSON.parse(value);
+    return [key, JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) - 60 })];
+  });
+  await seedLocalStorage(page, [...stale, ['tolvex.hideEmptyDays', '1']]);
+  await page.goto('/');
+
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('e2e.'))))
+    .toEqual([]);
 });

@@ -1,12 +1,29 @@
 // Browser tests: the web build served against a fresh local backend, driven in Chromium.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startBackend } from './lib/backend.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { run, writeCounts } from './lib/run.mjs';
 import { serveStatic } from './lib/static.mjs';
 
-const root = resolve('.test-data', 'e2e');
+// One directory per run, so that runs started at the same time (several engineers, one tree) never
+// delete or overwrite each other's build, data or results; those of finished runs are removed.
+const runs = resolve('.test-data', 'e2e');
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === 'EPERM';
+  }
+};
+mkdirSync(runs, { recursive: true });
+for (const entry of readdirSync(runs)) {
+  if (!/^\d+$/.test(entry) || !alive(Number(entry))) {
+    rmSync(join(runs, entry), { recursive: true, force: true });
+  }
+}
+const root = join(runs, String(process.pid));
 const webDir = join(root, 'web');
 const dataDir = join(root, 'data');
 const resultsFile = join(root, 'results.json');
@@ -20,8 +37,8 @@ if (!chromium) {
   process.exit(1);
 }
 
-rmSync(root, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
+mkdirSync(join(root, 'tmp'), { recursive: true });
 
 const web = await serveStatic(webDir);
 let backend;
@@ -46,6 +63,8 @@ try {
       env: {
         EXPO_OFFLINE: '1',
         CI: '1',
+        // A bundler cache of this run's own: a concurrent run's --clear cannot pull it away.
+        TMPDIR: join(root, 'tmp'),
         EXPO_PUBLIC_SUPABASE_URL: backend.url,
         EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey ?? '',
         EXPO_PUBLIC_API_BASE: backend.url,
@@ -63,6 +82,7 @@ try {
         E2E_API_URL: backend.url,
         E2E_ANON_KEY: backend.anonKey ?? '',
         E2E_DATA_DIR: dataDir,
+        E2E_OUTPUT_DIR: join(root, 'artifacts'),
         PLAYWRIGHT_JSON_OUTPUT_NAME: resultsFile,
       },
     },

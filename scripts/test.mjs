@@ -22,6 +22,7 @@ function jestCounts(code) {
 const layers = [
   { name: 'typecheck (app)', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'], count: single },
   { name: 'typecheck (server)', cmd: ['npx', 'tsc', '--noEmit', '-p', 'server'], count: single },
+  { name: 'typecheck (e2e)', cmd: ['npx', 'tsc', '--noEmit', '-p', 'e2e'], count: single },
   { name: 'lint', cmd: ['npx', 'biome', 'check', '.'], count: single },
   {
     name: 'unit and component',

@@ -3,21 +3,33 @@ import { AppState, Platform } from 'react-native';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
 import { authStorage } from './sessionStorage';
 
-/** The one client of the hosted authentication and database service. */
+/**
+ * The one client of the hosted authentication and database service.
+ *
+ * Automatic refresh is started by the root once the stored session has been read (see
+ * `startSessionRefresh`): left to the client, the refresh it runs while starting would swallow a
+ * refused refresh token, and the root could not tell it from "never signed in".
+ */
 export const supabase = createClient(SUPABASE_URL, SUPABASE_ANON_KEY, {
   auth: {
     storage: authStorage,
     persistSession: true,
-    autoRefreshToken: true,
+    autoRefreshToken: false,
     detectSessionInUrl: false,
   },
 });
 
-// On phones the client cannot see the app going to the background: refresh only while it is shown,
-// and catch up at once when it comes back.
-if (Platform.OS !== 'web') {
-  AppState.addEventListener('change', (state) => {
-    if (state === 'active') void supabase.auth.startAutoRefresh();
-    else void supabase.auth.stopAutoRefresh();
-  });
+let refreshing = false;
+
+/** Keeps the access token fresh for as long as the application runs (in the foreground on phones). */
+export function startSessionRefresh(): void {
+  if (refreshing) return;
+  refreshing = true;
+  void supabase.auth.startAutoRefresh();
+  if (Platform.OS !== 'web') {
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active') void supabase.auth.startAutoRefresh();
+      else void supabase.auth.stopAutoRefresh();
+    });
+  }
 }

@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { act, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { supabase } from '../api/supabase';
+import { startSessionRefresh, supabase } from '../api/supabase';
 import { App } from './App';
 
 jest.mock('../api/api', () => ({ api: jest.fn() }));
 jest.mock('../api/supabase', () => ({
+  startSessionRefresh: jest.fn(),
   supabase: {
     auth: { getSession: jest.fn(), signOut: jest.fn(), onAuthStateChange: jest.fn() },
   },
@@ -68,6 +69,7 @@ describe('App', () => {
     await loginShown();
     expect(calls).toEqual(wiped ? ['clear', 'signOut'] : []);
     expect(await queueKept()).toBe(!wiped);
+    expect(startSessionRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('a throw while restoring wipes the store, signs out and ends on the sign-in screen', async () => {
@@ -84,6 +86,7 @@ describe('App', () => {
     auth.signOut.mockRejectedValueOnce(new Error('offline'));
     render(<App />);
     await loginShown();
+    expect(startSessionRefresh).toHaveBeenCalled();
   });
 
   it('follows session events both ways', async () => {

@@ -1,6 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { supabase } from '../api/supabase';
+import { startSessionRefresh, supabase } from '../api/supabase';
 import { clearDeviceStore } from '../core/storage';
 
 const REFUSED_REFRESH = /Invalid Refresh Token|Refresh Token Not Found/;
@@ -45,6 +45,7 @@ export function useSession() {
         await wipeAndSignOut();
         setSession(null);
       } finally {
+        startSessionRefresh();
         setBootstrapping(false);
       }
     };
