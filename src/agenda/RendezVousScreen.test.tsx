@@ -157,6 +157,8 @@ describe('the traffic alert', () => {
     expect(trafficCalls()).toBe(1);
     await act(async () => jest.advanceTimersByTime(300_000));
     expect(trafficCalls()).toBe(2);
+    await press('Jeudi 13 mars, 0 rendez-vous');
+    expect(trafficCalls()).toBe(2);
 
     await press('Semaine suivante');
     expect(screen.queryByText('Bouchon · A7 chargée.')).toBeNull();

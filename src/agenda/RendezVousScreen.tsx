@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotificationTarget } from '../app/notifications';
-import { toDateStr } from '../core/dates';
+import { startOfWeek, toDateStr } from '../core/dates';
 import { readFlag, writeFlag } from '../core/storage';
 import { colors, fontFamily, fontSize, spacing } from '../core/theme';
 import { Button } from '../core/ui/Button';
@@ -47,8 +47,9 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
   const [state, dispatch] = useReducer(reducer, today, initialState);
   const { selectedDate, view, message } = state;
 
-  const weekDays = useMemo(() => weekDaysOf(selectedDate), [selectedDate]);
-  const monday = weekDays[0];
+  const monday = startOfWeek(selectedDate);
+  // One list per week: choosing another day of it restarts neither the legs nor the traffic poll.
+  const weekDays = useMemo(() => weekDaysOf(monday), [monday]);
   const locked = isWeekLocked(state.weekValidation, monday, today);
   const holidays = useHolidayMap(weekDays);
 
