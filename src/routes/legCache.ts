@@ -17,8 +17,14 @@ export interface LegPair {
 /** Most pairs sent in one road-leg request. */
 export const ROAD_LEG_BATCH = 300;
 
-// A coordinate that rounds to zero from below must not make a key of its own ("-0.00000").
-const coord = (v: number) => v.toFixed(5).replace(/^-(0\.0+)$/, '$1');
+// Integer arithmetic rather than toFixed: keys are made for every pair of every render. A value
+// that rounds to zero from below gives "0.00000", not a key of its own.
+function coord(v: number): string {
+  const units = Math.round(v * 1e5);
+  const abs = Math.abs(units);
+  const frac = abs % 100000;
+  return `${units < 0 ? '-' : ''}${(abs - frac) / 100000}.${frac < 10000 ? String(frac).padStart(5, '0') : frac}`;
+}
 
 /** Directed: a → b and b → a are different legs. Positions equal to 5 decimals share a key. */
 export function legKey(a: Position, b: Position): string {
