@@ -1,24 +1,44 @@
 // `npm start`: the local backend, then the Expo dev server (web and phones) pointed at it.
 // HOST=0.0.0.0 npm start opens both to the local network for a phone with the development build.
 import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
 import { startBackend, stopChild } from './lib/backend.mjs';
 
 const host = process.env.HOST || '127.0.0.1';
 const lan = host === '0.0.0.0';
 const expoPort = process.env.EXPO_PORT || '8081';
 
+/** This machine's addresses on the local network (IPv4). */
+function lanAddresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => i.address);
+}
+
+const webHosts = ['localhost', '127.0.0.1', ...(lan ? lanAddresses() : [])];
 const backend = await startBackend({
   env: {
     HOST: host,
     PORT: process.env.PORT || '8787',
     TOLVEX_WEB_ORIGINS:
-      process.env.TOLVEX_WEB_ORIGINS ||
-      (lan ? '*' : `http://localhost:${expoPort},http://127.0.0.1:${expoPort}`),
+      process.env.TOLVEX_WEB_ORIGINS || webHosts.map((h) => `http://${h}:${expoPort}`).join(','),
   },
   timeoutMs: 180_000,
 });
 
-console.log(`\nTolvex backend : ${backend.url}`);
+const port = new URL(backend.url).port;
+console.log('\nTolvex — serveur local prêt');
+console.log(`  API et connexion : ${backend.url}`);
+for (const address of lan ? lanAddresses() : [])
+  console.log(`  sur le réseau    : http://${address}:${port}`);
+console.log(`  application web  : http://localhost:${expoPort}`);
+if (backend.demo) {
+  console.log(`  compte de démo   : ${backend.demo.email} / ${backend.demo.password}`);
+}
+if (!lan)
+  console.log('  (HOST=0.0.0.0 npm start ouvre le serveur et l’application au réseau local)');
+console.log('');
 
 const expo = spawn(
   'npx',
@@ -32,7 +52,7 @@ const expo = spawn(
       EXPO_PUBLIC_SUPABASE_ANON_KEY:
         process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || backend.anonKey || '',
       EXPO_PUBLIC_API_BASE: process.env.EXPO_PUBLIC_API_BASE || (lan ? '' : backend.url),
-      EXPO_PUBLIC_LOCAL_BACKEND_PORT: String(new URL(backend.url).port),
+      EXPO_PUBLIC_LOCAL_BACKEND_PORT: port,
     },
   },
 );
