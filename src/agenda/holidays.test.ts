@@ -4,6 +4,7 @@ import { api } from '../api/api';
 import { OfflineError } from '../api/errors';
 import { holidayYears, loadHolidays } from './holidays';
 import { useHolidayMap } from './useHolidayMap';
+import { useHolidaySet } from './useHolidaySet';
 
 jest.mock('../api/api', () => ({ api: jest.fn() }));
 const mockApi = api as jest.Mock;
@@ -91,4 +92,15 @@ describe('useHolidayMap', () => {
     rerender({ dates: ['2043-01-02'] });
     await waitFor(() => expect([...result.current.keys()]).toEqual(['2043-12-25']));
   });
+});
+
+it('useHolidaySet gives the holidays of this year and the next', async () => {
+  jest.useFakeTimers({
+    now: new Date(2044, 5, 1),
+    doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'nextTick', 'queueMicrotask'],
+  });
+  mockApi.mockImplementation(answerByYear);
+  const { result } = renderHook(() => useHolidaySet());
+  await waitFor(() => expect([...result.current].sort()).toEqual(['2044-12-25', '2045-12-25']));
+  jest.useRealTimers();
 });
