@@ -6,12 +6,12 @@ import { join } from 'node:path';
 import { after } from 'node:test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import ws from 'ws';
 import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth/passwords';
 import { type Config, loadConfig } from '../src/config';
-import { type Db, openDatabase } from '../src/db/index';
+import type { Db } from '../src/db/index';
+import { scratchDatabase } from '../src/db/scratch';
 
 export interface TestContext {
   app: FastifyInstance;
@@ -23,44 +23,9 @@ export interface TestContext {
 }
 
 /**
- * A fresh database: embedded and in memory, or, when TEST_DATABASE_URL (an admin URL) is set, a
- * new randomly named database on that server, dropped by `drop`.
+ * A fresh app on a fresh database (in memory, or a new database on TEST_DATABASE_URL), closed at
+ * the end of the test file.
  */
-export async function freshDatabase(): Promise<{
-  db: Db;
-  url: string | null;
-  drop(): Promise<void>;
-}> {
-  const admin = process.env.TEST_DATABASE_URL;
-  if (!admin) {
-    const db = await openDatabase({ memory: true });
-    return { db, url: null, drop: () => db.close() };
-  }
-  const name = `tolvex_test_${randomBytes(6).toString('hex')}`;
-  const run = async (sql: string) => {
-    const client = new pg.Client({ connectionString: admin });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
-  await run(`CREATE DATABASE ${name}`);
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  const db = await openDatabase({ databaseUrl: url.toString() });
-  return {
-    db,
-    url: url.toString(),
-    async drop() {
-      await db.close();
-      await run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    },
-  };
-}
-
-/** A fresh app on a fresh database, closed at the end of the test file. */
 export async function testApp(env: NodeJS.ProcessEnv = {}): Promise<TestContext> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvex-test-'));
   const config = loadConfig({
@@ -69,7 +34,7 @@ export async function testApp(env: NodeJS.ProcessEnv = {}): Promise<TestContext>
     TOLVEX_JWT_SECRET: randomBytes(32).toString('hex'),
     ...env,
   });
-  const fresh = await freshDatabase();
+  const fresh = await scratchDatabase(process.env.TEST_DATABASE_URL);
   const app = await buildApp(config, { db: fresh.db });
   let closed = false;
   const ctx: TestContext = {

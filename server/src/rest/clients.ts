@@ -104,6 +104,15 @@ export function planRead(query: Record<string, string | string[]>, userId: strin
   };
 }
 
+/** The statement of a planned read: names come from the table's own list, values are parameters. */
+export function readStatement(plan: ReadPlan): { text: string; params: unknown[] } {
+  return {
+    text: `SELECT ${plan.columns} FROM excel_clients WHERE ${plan.where.join(' AND ')}
+            ORDER BY ${plan.orderBy} LIMIT ${plan.limit} OFFSET ${plan.offset}`,
+    params: plan.params,
+  };
+}
+
 /** The read of `excel_clients` by the hosted client, under /rest/v1. */
 export async function restRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.requireApiKey);
@@ -120,11 +129,8 @@ export async function restRoutes(app: FastifyInstance) {
     let rows: unknown[] = [];
     if (claims) {
       try {
-        rows = await app.db.query(
-          `SELECT ${plan.columns} FROM excel_clients WHERE ${plan.where.join(' AND ')}
-            ORDER BY ${plan.orderBy} LIMIT ${plan.limit} OFFSET ${plan.offset}`,
-          plan.params,
-        );
+        const { text, params } = readStatement(plan);
+        rows = await app.db.query(text, params);
       } catch (err) {
         const code = (err as { code?: string }).code ?? '';
         // a filter value the column's type does not accept

@@ -1,0 +1,170 @@
+// Reading the portfolio and the agenda through the local backend, against the same SQL run directly
+// on the database: 10,000 clients read through supabase-js in pages of 1,000 (as the app does) and
+// 2,000 appointments listed by GET /api/rendez-vous; on PGlite and, when BENCH_DATABASE_URL or
+// TEST_DATABASE_URL (an admin URL) is set, on PostgreSQL. The ratio is the HTTP and JSON overhead.
+// Run alone with `npx tsx bench/clients.bench.ts`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+import { scratchDatabase } from '../server/src/db/scratch';
+import { frenchTowns } from '../server/src/geo/towns';
+import { upsertClients } from '../server/src/repos/clients';
+import { listRendezVous } from '../server/src/repos/rendezVous';
+import { planRead, readStatement } from '../server/src/rest/clients';
+import { generatePortfolio } from '../server/src/seed/portfolio';
+import { seededRandom } from '../server/src/seed/random';
+
+const CLIENTS = 10_000;
+const APPOINTMENTS = 2_000;
+const PAGE = 1000;
+const ROUNDS = 7;
+const PASSWORD = 'banc-essai-42';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function time(fn: () => Promise<unknown>): Promise<number> {
+  await fn(); // warm-up
+  const runs: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const t = performance.now();
+    await fn();
+    runs.push(performance.now() - t);
+  }
+  return median(runs);
+}
+
+async function measure(engine: string, adminUrl: string | null) {
+  const scratch = await scratchDatabase(adminUrl);
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolvex-bench-'));
+  const app = await buildApp(
+    loadConfig({ LOG_LEVEL: 'silent', DATA_DIR: dataDir, TOLVEX_JWT_SECRET: 'b'.repeat(48) }),
+    { db: scratch.db },
+  );
+  try {
+    const { db } = scratch;
+    const signup = await app.inject({
+      method: 'POST',
+      url: '/api/auth/signup',
+      payload: { email: 'banc@exemple.fr', password: PASSWORD, username: 'Banc' },
+    });
+    const userId: string = signup.json().user.id;
+    await upsertClients(
+      db,
+      userId,
+      generatePortfolio(frenchTowns(), CLIENTS, seededRandom(7), 2026),
+    );
+    await db.query(
+      `INSERT INTO rendez_vous (user_id, client_id, titre, date, heure_debut, duree_min, adresse, lat, lng)
+       SELECT $1, c.id, c.intitule_client, DATE '2026-01-05' + (g / 8), TIME '08:00' + (g % 8) * INTERVAL '1 hour',
+              60, concat_ws(' ', c.adresse, c.code_postal, c.ville), c.lat, c.lng
+         FROM generate_series(0, $2::int - 1) g
+         JOIN excel_clients c ON c.id = (SELECT min(id) FROM excel_clients) + g`,
+      [userId, APPOINTMENTS],
+    );
+
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const sb = createClient(url, app.tokens.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: ws as never },
+    });
+    const { data, error } = await sb.auth.signInWithPassword({
+      email: 'banc@exemple.fr',
+      password: PASSWORD,
+    });
+    if (error || !data.session) throw new Error(`connexion impossible : ${error?.message}`);
+    const token = data.session.access_token;
+
+    const readAllHttp = async () => {
+      let total = 0;
+      for (let offset = 0; ; offset += PAGE) {
+        const page = await sb
+          .from('excel_clients')
+          .select('*')
+          .eq('user_id', userId)
+          .order('id', { ascending: true })
+          .range(offset, offset + PAGE - 1);
+        if (page.error) throw new Error(page.error.message);
+        total += page.data.length;
+        if (page.data.length < PAGE) return total;
+      }
+    };
+    // The very statement the table route runs for each page.
+    const readAllSql = async () => {
+      let total = 0;
+      for (let offset = 0; ; offset += PAGE) {
+        const query = {
+          select: '*',
+          user_id: `eq.${userId}`,
+          order: 'id.asc',
+          offset: String(offset),
+          limit: String(PAGE),
+        };
+        const { text, params } = readStatement(planRead(query, userId));
+        const rows = await db.query(text, params);
+        total += rows.length;
+        if (rows.length < PAGE) return total;
+      }
+    };
+    const listHttp = async () => {
+      const res = await fetch(`${url}/api/rendez-vous`, {
+        headers: { authorization: `Bearer ${token}`, 'x-tolvex-client': 'mobile' },
+      });
+      return ((await res.json()) as { rendezVous: unknown[] }).rendezVous.length;
+    };
+    const listSql = () => listRendezVous(db, userId);
+
+    if ((await readAllHttp()) !== CLIENTS || (await listHttp()) !== APPOINTMENTS) {
+      throw new Error('les lectures ne rendent pas toutes les lignes');
+    }
+    return [
+      {
+        engine,
+        what: `clients : ${CLIENTS} lignes, pages de ${PAGE} (supabase-js)`,
+        sql: await time(readAllSql),
+        http: await time(readAllHttp),
+      },
+      {
+        engine,
+        what: `rendez-vous : ${APPOINTMENTS} (GET /api/rendez-vous)`,
+        sql: await time(listSql),
+        http: await time(listHttp),
+      },
+    ];
+  } finally {
+    await app.close();
+    await scratch.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || null;
+  const results = [...(await measure('PGlite', null))];
+  if (pgUrl) results.push(...(await measure('PostgreSQL', pgUrl)));
+
+  console.log(
+    `\nLecture du portefeuille et de l’agenda (médiane de ${ROUNDS} passes, même exécution)`,
+  );
+  console.log(
+    `${'moteur'.padEnd(11)} ${'lecture'.padEnd(54)} ${'SQL direct'.padStart(10)} ${'via HTTP'.padStart(10)}  ratio`,
+  );
+  for (const r of results) {
+    console.log(
+      `${r.engine.padEnd(11)} ${r.what.padEnd(54)} ${`${r.sql.toFixed(1)} ms`.padStart(10)} ${`${r.http.toFixed(1)} ms`.padStart(10)}  ${(r.http / r.sql).toFixed(2)} ×`,
+    );
+  }
+  if (!pgUrl)
+    console.log('PostgreSQL : non mesuré (BENCH_DATABASE_URL ou TEST_DATABASE_URL absent).');
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
