@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { createAccount, seedLocalStorage, signedInStorage } from './fixtures/session';
 
 const API = process.env.E2E_API_URL ?? '';
@@ -10,6 +14,10 @@ const MONDAY = '2026-07-13';
 
 interface Rdv {
   id: number;
+  type: 'rdv' | 'hotel';
+  titre: string;
+  date: string;
+  heure_debut: string;
   statut: string;
 }
 
@@ -116,4 +124,108 @@ test('the week, its drives and holiday, and a visit ticked without network', asy
   await expect(page.getByText('1 en attente')).toBeHidden();
   const { rendezVous } = await call<{ rendezVous: Rdv[] }>(token, '/api/rendez-vous');
   expect(rendezVous.find((r) => r.id === first.id)?.statut).toBe('fait');
+});
+
+const DAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+function dayLabel(date: string): string {
+  const d = new Date(`${date}T12:00:00Z`);
+  const text = `${DAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
+  return text[0].toUpperCase() + text.slice(1);
+}
+
+function addDays(date: string, n: number): string {
+  const d = new Date(`${date}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
+}
+
+// The backend seeds the demo account on its first start, around the day of Paris.
+function demoAccount() {
+  const email = (process.env.TOLVEX_DEMO_EMAIL ?? 'demo@tolvex.example').toLowerCase();
+  const password =
+    process.env.TOLVEX_DEMO_PASSWORD ??
+    readFileSync(join(process.env.E2E_DATA_DIR ?? '', 'demo-password'), 'utf8').trim();
+  return { email, password };
+}
+
+async function demoAgenda(email: string, password: string): Promise<Rdv[]> {
+  const client = createClient(API, process.env.E2E_ANON_KEY ?? '', {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
+  if (error || !data.session)
+    throw new Error(`connexion de démonstration refusée : ${error?.message}`);
+  const { rendezVous } = await call<{ rendezVous: Rdv[] }>(
+    data.session.access_token,
+    '/api/rendez-vous',
+  );
+  // Only this client's session: other tests may be signed in as the demo user at the same time.
+  await client.auth.signOut({ scope: 'local' });
+  return rendezVous;
+}
+
+test('the demo week shows its visits, drives, hotel nights and totals', async ({ page }) => {
+  const { email, password } = demoAccount();
+  const all = await demoAgenda(email, password);
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
+  const monday = addDays(today, -((new Date(`${today}T12:00:00Z`).getUTCDay() + 6) % 7));
+  const week = all.filter(
+    (r) => r.date >= monday && r.date <= addDays(monday, 6) && r.statut !== 'annule',
+  );
+  // The seeded tour sleeps at the hotel on Tuesday and Wednesday, away from home.
+  const wednesday = addDays(monday, 2);
+  const visits = week.filter((r) => r.date === wednesday && r.type === 'rdv');
+  const hotel = week.find((r) => r.date === wednesday && r.type === 'hotel');
+  expect(visits.length).toBeGreaterThan(0);
+  expect(hotel).toBeDefined();
+
+  await page.goto('/');
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+  await page
+    .getByLabel(new RegExp(`^${dayLabel(wednesday)}, ${visits.length} rendez-vous`))
+    .click();
+
+  await expect(page.getByRole('heading', { name: dayLabel(wednesday) })).toBeVisible();
+  for (const v of visits) {
+    await expect(
+      page.getByLabel(`${v.titre}, ${v.heure_debut.slice(0, 5)}. Modifier`),
+    ).toBeVisible();
+  }
+  await expect(page.getByLabel(`Hébergement ${hotel?.titre}`)).toBeVisible();
+  await expect(
+    page.getByText(`${hotel?.titre} → 1er rendez-vous · `, { exact: false }),
+  ).toBeVisible();
+  await expect(
+    page.getByText(new RegExp(`^Dernier rendez-vous → ${hotel?.titre} · \\d`)),
+  ).toBeVisible();
+  await expect(
+    page.getByText(new RegExp(`^${visits.length} rendez-vous · \\d+${NB}km · [^(]+ de route$`)),
+  ).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Résumé' }).click();
+  const weekVisits = week.filter((r) => r.type === 'rdv').length;
+  const nights = week.filter((r) => r.type === 'hotel').length;
+  await expect(page.getByLabel(`${weekVisits} rendez-vous`, { exact: true })).toBeVisible();
+  await expect(page.getByLabel(`${nights} nuits d’hôtel`, { exact: true })).toBeVisible();
+  await expect(page.getByLabel(new RegExp(`^\\d+${NB}km de route$`))).toBeVisible();
+  await expect(page.getByText(`Hébergements (${nights})`)).toBeVisible();
 });
