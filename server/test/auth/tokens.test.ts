@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { SignJWT, UnsecuredJWT } from 'jose';
+import { LoginThrottle } from '../../src/auth/throttle';
+import { AUDIENCE, ISSUER } from '../../src/auth/tokens';
+import { authHeaders, createUser, testApp, tokenFor } from '../helpers';
+
+const ctx = await testApp();
+const user = await createUser(ctx);
+const key = new TextEncoder().encode(ctx.config.jwtSecret ?? '');
+
+describe('access tokens', () => {
+  test('only this server’s HS256 tokens, unexpired, of its issuer and audience, open the API', async () => {
+    const claims = { role: 'authenticated', session_id: '00000000-0000-4000-8000-000000000000' };
+    const sign = (edit: (jwt: SignJWT) => SignJWT, alg = 'HS256', secret = key) =>
+      edit(
+        new SignJWT(claims)
+          .setProtectedHeader({ alg })
+          .setSubject(user.id)
+          .setIssuer(ISSUER)
+          .setAudience(AUDIENCE)
+          .setExpirationTime('1h'),
+      ).sign(secret);
+    const now = Math.floor(Date.now() / 1000);
+    const cases: [string, string, number][] = [
+      ['valid', await sign((j) => j), 200],
+      ['expired', await sign((j) => j.setExpirationTime(now - 10)), 401],
+      ['other issuer', await sign((j) => j.setIssuer('ailleurs')), 401],
+      ['other audience', await sign((j) => j.setAudience('anon')), 401],
+      ['HS512', await sign((j) => j, 'HS512'), 401],
+      [
+        'other secret',
+        await sign((j) => j, 'HS256', new TextEncoder().encode('x'.repeat(48))),
+        401,
+      ],
+      [
+        'unsigned',
+        new UnsecuredJWT({ ...claims, sub: user.id, iss: ISSUER, aud: AUDIENCE }).encode(),
+        401,
+      ],
+    ];
+    for (const [name, token, status] of cases) {
+      const res = await ctx.app.inject({
+        method: 'GET',
+        url: '/api/rendez-vous',
+        headers: authHeaders(token),
+      });
+      assert.equal(res.statusCode, status, name);
+    }
+  });
+
+  test('access tokens carry the user and expire after the configured time', async () => {
+    const token = await tokenFor(ctx, user.id);
+    const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    assert.equal(payload.sub, user.id);
+    assert.equal(payload.exp - payload.iat, ctx.config.accessTokenTtl);
+    assert.equal(JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString()).alg, 'HS256');
+  });
+});
+
+describe('sign-in throttle', () => {
+  test('per account and per address, over a sliding window', () => {
+    let now = 0;
+    const t = new LoginThrottle({ perAccount: 3, perAddress: 5, windowMs: 60_000 }, () => now);
+    for (let i = 0; i < 3; i++) t.recordFailure('a@x.fr', '10.0.0.1');
+    assert.ok(t.retryAfter('a@x.fr', '10.0.0.2') > 0, 'the account is locked from any address');
+    assert.equal(t.retryAfter('b@x.fr', '10.0.0.1'), 0, 'the address still has room');
+    t.recordFailure('b@x.fr', '10.0.0.1');
+    t.recordFailure('c@x.fr', '10.0.0.1');
+    assert.ok(
+      t.retryAfter('d@x.fr', '10.0.0.1') > 0,
+      'five failures lock the address for every account',
+    );
+    now = 30_000;
+    assert.equal(t.retryAfter('a@x.fr', '10.0.0.2'), 30_000);
+    now = 60_001;
+    assert.equal(t.retryAfter('a@x.fr', '10.0.0.1'), 0, 'old failures leave the window');
+    t.recordFailure('e@x.fr', '10.0.0.3');
+    t.recordSuccess('e@x.fr');
+    assert.equal(t.retryAfter('e@x.fr', '10.0.0.9'), 0);
+  });
+});
