@@ -195,10 +195,8 @@ export class RdvStore {
     return this.inLane(id, async () => {
       const saved = savedRecord(await api(rdvPath(id), { method: 'PATCH', body }));
       this.answered.set(id, saved);
-      if (body.statut !== undefined) {
-        this.inFlight.delete(id);
-        await this.forgetQueued(id);
-      }
+      // The edit's status supersedes one still queued; a status tapped after the edit waits its turn.
+      if (body.statut !== undefined) await this.forgetQueued(id);
       this.upsertLocal(saved);
       return saved;
     });

@@ -346,6 +346,19 @@ describe('save and remove', () => {
     expect(mockBackend.status(1)).toBe('annule');
   });
 
+  it('a status tapped while an edit is on its way is the one shown', async () => {
+    const { result } = await open();
+    mockBackend.manual = true;
+    act(() => void result.current.save(1, { statut: 'fait', notes: 'Vu le gérant' }));
+    act(() => void result.current.setStatut(result.current.rdvs[0], 'annule'));
+    await settle();
+    await act(async () => mockBackend.deliver()); // the edit
+    expect(result.current.rdvs[0]).toMatchObject({ statut: 'annule', notes: 'Vu le gérant' });
+    await act(async () => mockBackend.deliver()); // the status
+    expect(mockBackend.status(1)).toBe('annule');
+    expect(result.current.rdvs[0]).toMatchObject({ statut: 'annule', notes: 'Vu le gérant' });
+  });
+
   it('remove deletes locally after the backend, and changes nothing offline', async () => {
     const { result } = await open();
     await act(() => result.current.remove(2));
