@@ -103,6 +103,7 @@ describe('outcomeOf', () => {
     ['404', new ApiError('Rendez-vous introuvable.', 404), 'dropped'],
     ['400', new ApiError('Statut invalide.', 400), 'dropped'],
     ['499', new ApiError('x', 499), 'dropped'],
+    ['401, a session to renew', new ApiError('Session expirée. Reconnectez-vous.', 401), 'kept'],
     ['500', new ApiError('Erreur 500', 500), 'kept'],
     ['503', new ApiError('Erreur 503', 503), 'kept'],
     ['offline', new OfflineError(), 'kept'],

@@ -70,10 +70,13 @@ export function isQueued(queue: RdvQueue, entry: QueueEntry): boolean {
   return queue.entries.some((e) => e.seq === entry.seq);
 }
 
+/**
+ * A 4xx answer refuses the change for good, except 401: that refuses the session, and `api` also
+ * says it when the session could not be refreshed for lack of network, so the change must wait.
+ */
 export function outcomeOf(error: unknown): ReplayOutcome {
-  return error instanceof ApiError && error.status >= 400 && error.status <= 499
-    ? 'dropped'
-    : 'kept';
+  if (!(error instanceof ApiError) || error.status === 401) return 'kept';
+  return error.status >= 400 && error.status <= 499 ? 'dropped' : 'kept';
 }
 
 /**

@@ -197,6 +197,7 @@ describe('status changes', () => {
   it.each([
     ['a deleted appointment (4xx) is dropped', 404, 0],
     ['a server error (5xx) keeps the item', 503, 1],
+    ['a session to renew (401) keeps the item', 401, 1],
   ])('replay: %s', async (_name, status, pending) => {
     await AsyncStorage.setItem(queueKey('u-1'), JSON.stringify([{ id: 2, statut: 'fait' }]));
     mockBackend.trouble = (method) => (method === 'PATCH' ? status : null);
