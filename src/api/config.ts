@@ -71,7 +71,10 @@ export function resolveSettings(
 }
 
 function devServerHost(): string {
-  if (Platform.OS === 'web') return globalThis.location?.hostname || 'localhost';
+  if (Platform.OS === 'web') {
+    const page = (globalThis as { location?: { hostname?: string } }).location;
+    return page?.hostname || 'localhost';
+  }
   return hostOf(Constants.expoConfig?.hostUri) ?? '127.0.0.1';
 }
 
