@@ -1,0 +1,117 @@
+/** Nights away: when to advise one, where, and which hotels suit it. */
+import type { HotelOffer } from '../hotels/types';
+import { clientName, idKey, type PlanContext } from './context';
+import type { Matrix } from './matrix';
+import type { PlannerParams } from './params';
+import { fmtMin, NBSP } from './time';
+import type { Id, NightHotel, NightPlan, PlannerRdv, Position } from './types';
+
+/** A night before its hotels are known. */
+export interface NightDraft {
+  nightDate: string;
+  plan: NightPlan;
+  /** Where the evening drive starts and the morning drive ends, when known. */
+  from: Position | null;
+  to: Position | null;
+  /** Appointments near which hotels are also listed: the evening's last, the morning's first. */
+  nearFrom: Position | null;
+  nearTo: Position | null;
+}
+
+/** The town of an appointment's client, else its title: the name of a night's place. */
+export function placeLabel(ctx: PlanContext, titre: string, clientId: Id | null): string {
+  const c = clientId === null ? undefined : ctx.clients.get(idKey(clientId));
+  return c?.ville?.trim() || titre || clientName(c);
+}
+
+/** Extra driving minutes of passing by `via` between two places; the legs present when one lacks. */
+export function detourMin(m: Matrix, from: number, via: number, to: number): number {
+  const a = from >= 0 ? m.min(from, via) : 0;
+  const b = to >= 0 ? m.min(via, to) : 0;
+  const direct = from >= 0 && to >= 0 ? m.min(from, to) : 0;
+  return Math.max(0, Math.round(a + b - direct));
+}
+
+/** The hotel appointment already in the agenda for a night, as the plan reports it. */
+export function currentHotel(
+  hotel: PlannerRdv,
+  detour: number,
+  tolerance: number,
+): NonNullable<NightPlan['current']> {
+  return { rdv_id: hotel.id, name: hotel.titre, detourMin: detour, ok: detour <= tolerance };
+}
+
+export const overnightReason = (
+  returnMin: number,
+  threshold: number,
+  saved: number,
+  label: string,
+) =>
+  `Retour de ${fmtMin(returnMin)} depuis ${label}, au-delà de votre seuil de ${fmtMin(threshold)}${NBSP}: dormir sur place évite ${fmtMin(saved)} de route.`;
+
+export const eveReason = (approachMin: number, threshold: number, label: string) =>
+  `${fmtMin(approachMin)} de route jusqu’à ${label}, au-delà de votre seuil de ${fmtMin(threshold)}${NBSP}: mieux vaut partir la veille au soir.`;
+
+/** Searches and legs one night needs, then what the plan shows of its hotels. */
+export interface HotelSearches {
+  around: HotelOffer[];
+  nearFrom: HotelOffer[];
+  nearTo: HotelOffer[];
+}
+
+const sameHotel = (a: { name: string; lat: number; lng: number }, b: typeof a) =>
+  a.name === b.name && a.lat === b.lat && a.lng === b.lng;
+
+export function uniqueHotels(list: readonly HotelOffer[]): HotelOffer[] {
+  const out: HotelOffer[] = [];
+  for (const h of list) if (!out.some((o) => sameHotel(o, h))) out.push(h);
+  return out;
+}
+
+function asNightHotel(h: HotelOffer): NightHotel {
+  const out: NightHotel = {
+    name: h.name,
+    address: h.address,
+    lat: h.lat,
+    lng: h.lng,
+    stars: h.stars,
+  };
+  if (h.phone) out.phone = h.phone;
+  if (h.website) out.website = h.website;
+  return out;
+}
+
+/**
+ * The night with its hotels: the best `hotels_proposed` by detour between the evening's last
+ * place and the morning's first (then by evening drive), and the lists near either end as the
+ * provider ranks them.
+ */
+export function withHotels(
+  draft: NightDraft,
+  found: HotelSearches,
+  leg: (a: Position, b: Position) => number,
+  params: PlannerParams,
+): NightPlan {
+  const n = params.hotels_proposed;
+  const direct = draft.from && draft.to ? leg(draft.from, draft.to) : 0;
+  const ranked = uniqueHotels([...found.around, ...found.nearTo]).map((h) => {
+    const evening = draft.from ? leg(draft.from, h) : 0;
+    const morning = draft.to ? leg(h, draft.to) : 0;
+    return {
+      ...asNightHotel(h),
+      detourMin: Math.max(0, Math.round(evening + morning - direct)),
+      eveningMin: Math.round(evening),
+      morningMin: Math.round(morning),
+    };
+  });
+  ranked.sort(
+    (a, b) =>
+      a.detourMin - b.detourMin || a.eveningMin - b.eveningMin || a.name.localeCompare(b.name),
+  );
+  const plan: NightPlan = { ...draft.plan, hotels: ranked.slice(0, n) };
+  plan.near = {
+    last: uniqueHotels(found.nearFrom).slice(0, n).map(asNightHotel),
+    next: uniqueHotels(found.nearTo).slice(0, n).map(asNightHotel),
+  };
+  return plan;
+}
