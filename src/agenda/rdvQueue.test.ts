@@ -12,26 +12,8 @@ import {
   settle,
   upsert,
 } from './rdvQueue';
+import { makeRdv as rdv } from './rdvTestBackend';
 import type { RendezVous } from './types';
-
-const items = queueItems;
-
-const rdv = (id: number, extra: Partial<RendezVous> = {}): RendezVous => ({
-  id,
-  client_id: null,
-  type: 'rdv',
-  titre: `Visite ${id}`,
-  date: '2026-03-02',
-  heure_debut: '09:00',
-  duree_min: 60,
-  statut: 'prevu',
-  fixe: false,
-  notes: null,
-  adresse: null,
-  lat: null,
-  lng: null,
-  ...extra,
-});
 
 describe('stored queue', () => {
   it.each([
@@ -62,7 +44,7 @@ describe('stored queue', () => {
       [{ id: 1, statut: 'prevu' }],
     ],
   ])('%s', (_name, stored, expected) => {
-    expect(items(parseQueue(stored))).toEqual(expected);
+    expect(queueItems(parseQueue(stored))).toEqual(expected);
   });
 
   it('is stored as plain items in replay order', () => {
@@ -71,7 +53,7 @@ describe('stored queue', () => {
       { id: 4, statut: 'fait' },
       { id: 2, statut: 'prevu' },
     ]);
-    expect(items(parseQueue(queueItems(q)))).toEqual(items(q));
+    expect(queueItems(parseQueue(queueItems(q)))).toEqual(queueItems(q));
   });
 });
 
@@ -80,7 +62,7 @@ describe('enqueue', () => {
     let q = enqueue(EMPTY_QUEUE, 1, 'fait');
     q = enqueue(q, 2, 'fait');
     q = enqueue(q, 1, 'prevu');
-    expect(items(q)).toEqual([
+    expect(queueItems(q)).toEqual([
       { id: 2, statut: 'fait' },
       { id: 1, statut: 'prevu' },
     ]);
@@ -93,7 +75,7 @@ describe('enqueue', () => {
 
   it('dropId removes only that appointment', () => {
     const q = enqueue(enqueue(EMPTY_QUEUE, 1, 'fait'), 2, 'fait');
-    expect(items(dropId(q, 1))).toEqual([{ id: 2, statut: 'fait' }]);
+    expect(queueItems(dropId(q, 1))).toEqual([{ id: 2, statut: 'fait' }]);
     expect(dropId(q, 9)).toBe(q);
   });
 });
@@ -118,21 +100,21 @@ describe('settle after a replay', () => {
   const sent = start.entries;
 
   it('removes settled items and keeps the others in order', () => {
-    expect(items(settle(start, sent, ['done', 'kept', 'dropped']))).toEqual([
+    expect(queueItems(settle(start, sent, ['done', 'kept', 'dropped']))).toEqual([
       { id: 2, statut: 'fait' },
     ]);
   });
 
   it('keeps an item appended while the replay ran', () => {
     const during = enqueue(start, 4, 'fait');
-    expect(items(settle(during, sent, ['done', 'done', 'done']))).toEqual([
+    expect(queueItems(settle(during, sent, ['done', 'done', 'done']))).toEqual([
       { id: 4, statut: 'fait' },
     ]);
   });
 
   it('keeps a newer status of an appointment the replay sent, whatever the replay got', () => {
     const during = enqueue(enqueue(start, 1, 'prevu'), 2, 'prevu');
-    expect(items(settle(during, sent, ['done', 'kept', 'done']))).toEqual([
+    expect(queueItems(settle(during, sent, ['done', 'kept', 'done']))).toEqual([
       { id: 1, statut: 'prevu' },
       { id: 2, statut: 'prevu' },
     ]);
@@ -140,7 +122,7 @@ describe('settle after a replay', () => {
 
   it('does not bring back an item dropped while the replay ran', () => {
     const during = dropId(start, 2);
-    expect(items(settle(during, sent, ['kept', 'kept', 'kept']))).toEqual([
+    expect(queueItems(settle(during, sent, ['kept', 'kept', 'kept']))).toEqual([
       { id: 1, statut: 'fait' },
       { id: 3, statut: 'prevu' },
     ]);
@@ -149,7 +131,7 @@ describe('settle after a replay', () => {
   it('never confuses a dropped entry with a later one', () => {
     // 1 is dropped, then re-queued with the same status: the replay's success is older news.
     const during = enqueue(dropId(start, 1), 1, 'fait');
-    expect(items(settle(during, sent, ['done', 'done', 'done']))).toEqual([
+    expect(queueItems(settle(during, sent, ['done', 'done', 'done']))).toEqual([
       { id: 1, statut: 'fait' },
     ]);
   });

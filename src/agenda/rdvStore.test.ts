@@ -64,25 +64,18 @@ async function run(steps: Step[]): Promise<void> {
   store.start();
   await flush();
 
-  // The user's last choice per appointment, and what became of it.
-  const chosen = new Map<number, { statut: RdvStatut; turn: number }>();
-  const outcome = new Map<number, 'ok' | 'refused'>();
-  let turns = 0;
+  // Every status change asked for, in order, and how its call ended.
+  const calls: { id: number; statut: RdvStatut; ended?: 'ok' | 'refused' }[] = [];
 
   for (const s of steps) {
     switch (s.kind) {
       case 'set': {
         const shown = store.getSnapshot().rdvs.find((r) => r.id === s.id) ?? initial[s.id - 1];
-        const turn = ++turns;
-        chosen.set(s.id, { statut: s.statut, turn });
-        outcome.delete(s.id);
+        const call: (typeof calls)[number] = { id: s.id, statut: s.statut };
+        calls.push(call);
         store.setStatut(shown, s.statut).then(
-          () => {
-            if (chosen.get(s.id)?.turn === turn) outcome.set(s.id, 'ok');
-          },
-          () => {
-            if (chosen.get(s.id)?.turn === turn) outcome.set(s.id, 'refused');
-          },
+          () => (call.ended = 'ok'),
+          () => (call.ended = 'refused'),
         );
         break;
       }
@@ -127,26 +120,27 @@ async function run(steps: Step[]): Promise<void> {
   for (let i = 0; i < 5 && (store.getSnapshot().pending > 0 || !store.getSnapshot().online); i++) {
     await jest.advanceTimersByTimeAsync(RETRY_MS);
   }
-  await store.reload();
-  await flush();
-
-  const snap = store.getSnapshot();
-  expect({ pending: snap.pending, online: snap.online }).toEqual({ pending: 0, online: true });
+  expect(calls.filter((c) => !c.ended)).toEqual([]);
+  expect(store.getSnapshot()).toMatchObject({ pending: 0, online: true });
   expect(JSON.parse((await AsyncStorage.getItem(queueKey('u-1'))) ?? '[]')).toEqual([]);
   expect(jest.getTimerCount()).toBe(0);
 
   const held = (r: RendezVous) => [r.id, r.statut];
-  const expected = initial.map((r) => {
-    const last = chosen.get(r.id as number);
-    // A refused change was shown as refused: the backend keeps what the screen went back to.
-    if (!last || outcome.get(r.id as number) === 'refused') return null;
-    return [r.id, last.statut];
-  });
   const backendRows = [...mockBackend.rows.values()];
-  expect(backendRows.map(held).filter((_, i) => expected[i] !== null)).toEqual(
-    expected.filter((e) => e !== null),
-  );
-  expect(snap.rdvs.map(held)).toEqual(backendRows.map(held));
+  // A change the caller saw succeed reaches the backend; a refused one leaves it as it was.
+  const expected = initial.map((r) => {
+    const kept = calls.filter((c) => c.id === r.id && c.ended === 'ok');
+    return [r.id, kept.length > 0 ? kept[kept.length - 1].statut : r.statut];
+  });
+  expect(backendRows.map(held)).toEqual(expected);
+  if (calls.every((c) => c.ended === 'ok')) {
+    // Nothing to undo: what the screen shows already is what the backend holds, with no reload.
+    const shown = store.getSnapshot().rdvs;
+    expect(shown.map(held)).toEqual(shown.map((r) => held(mockBackend.rows.get(String(r.id))!)));
+  }
+  await store.reload();
+  await flush();
+  expect(store.getSnapshot().rdvs.map(held)).toEqual(backendRows.map(held));
   expect(backendRows.map(({ statut: _s, ...rest }) => rest)).toEqual(
     initial.map(({ statut: _s, ...rest }) => rest),
   );

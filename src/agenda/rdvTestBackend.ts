@@ -6,7 +6,7 @@ import type { RdvId, RendezVous } from './types';
  * An in-memory Tolvex backend for the appointment endpoints, behind a network the test controls.
  * It follows the backend's contract: times come back with seconds, a missing appointment answers 404,
  * a refusal changes nothing. In `manual` mode requests wait in `inTransit` until the test delivers
- * them (in any order) or loses them.
+ * them (in any order), lets the server handle them before their answer comes back, or loses them.
  */
 
 export interface Transit {
@@ -44,8 +44,6 @@ export class MemoryBackend {
   online = true;
   manual = false;
   readonly inTransit: Transit[] = [];
-  /** Every request that reached the server, in arrival order. */
-  readonly received: { method: string; path: string; body: unknown }[] = [];
   /** Answers a server error instead of handling the request when it returns a status. */
   trouble: (method: string, path: string) => number | null = () => null;
   private nextId = 1000;
@@ -64,14 +62,20 @@ export class MemoryBackend {
     return new Promise((resolve, reject) => {
       const transit = { method, path, body: options.body, resolve, reject };
       if (this.manual) this.inTransit.push(transit);
-      else void Promise.resolve().then(() => this.answer(transit));
+      else void Promise.resolve().then(() => this.respond(transit, this.serve(transit)));
     });
   };
 
   /** The request reaches the server; its answer is lost if the network went down meanwhile. */
   deliver(index = 0): void {
+    this.reach(index)();
+  }
+
+  /** The server handles the request now; its answer travels back when the returned call runs. */
+  reach(index = 0): () => void {
     const [transit] = this.inTransit.splice(index, 1);
-    this.answer(transit);
+    const result = this.serve(transit);
+    return () => this.respond(transit, result);
   }
 
   /** The request never reaches the server. */
@@ -80,15 +84,13 @@ export class MemoryBackend {
     transit.reject(new OfflineError());
   }
 
-  private answer(t: Transit): void {
-    let result: ApiAnswer | ApiError;
+  private serve(t: Transit): ApiAnswer | ApiError {
     const failing = this.trouble(t.method, t.path);
-    if (failing) {
-      result = new ApiError(`Erreur ${failing}`, failing);
-    } else {
-      this.received.push({ method: t.method, path: t.path, body: t.body });
-      result = this.handle(t.method, t.path, t.body);
-    }
+    if (failing) return new ApiError(`Erreur ${failing}`, failing);
+    return this.handle(t.method, t.path, t.body);
+  }
+
+  private respond(t: Transit, result: ApiAnswer | ApiError): void {
     if (!this.online) t.reject(new OfflineError());
     else if (result instanceof ApiError) t.reject(result);
     else t.resolve(result);

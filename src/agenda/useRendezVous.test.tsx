@@ -5,7 +5,7 @@ import type { ClientRecord, ClientsResult } from '../api/directory';
 import { ApiError, OfflineError } from '../api/errors';
 import { cacheKey, clientsKey, queueKey, RETRY_MS } from './rdvStore';
 import { MemoryBackend, makeRdv } from './rdvTestBackend';
-import { useRendezVous } from './useRendezVous';
+import { type RendezVousState, useRendezVous } from './useRendezVous';
 
 let mockBackend: MemoryBackend;
 let mockDirectory: jest.Mock<Promise<ClientsResult>, [string]>;
@@ -129,6 +129,21 @@ describe('opening the store', () => {
     expect(await stored(clientsKey('u-1'))).toBeNull();
   });
 
+  it('writes no device copy for answers that arrive after sign-out cleared the device', async () => {
+    let answerDirectory: (r: ClientsResult) => void = () => {};
+    mockDirectory.mockImplementationOnce(() => new Promise((r) => (answerDirectory = r)));
+    const view = await open();
+    mockBackend.manual = true;
+    act(() => void view.result.current.setStatut(view.result.current.rdvs[0], 'fait'));
+    await settle();
+    view.unmount();
+    await AsyncStorage.clear();
+    await act(async () => mockBackend.deliver());
+    answerDirectory({ data: [client(7)], error: null });
+    await settle();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
   it.each([
     ['invalid JSON', '{oops'],
     ['no cache at all', null],
@@ -150,13 +165,22 @@ describe('opening the store', () => {
     expect(result.current.rdvs.map((r) => [r.id, r.heure_debut])).toEqual([[4, '08:15']]);
   });
 
-  it('keeps the list and reports a refused load', async () => {
+  it.each([
+    ['refused', 'Erreur 500', () => (mockBackend.trouble = (m) => (m === 'GET' ? 500 : null))],
+    [
+      'answered without a list',
+      'Chargement impossible.',
+      () => jest.spyOn(mockBackend, 'api').mockResolvedValueOnce({}),
+    ],
+  ])('keeps the list and reports a load %s', async (_name, message, breakLoad) => {
     const { result } = await open();
-    mockBackend.trouble = (method) => (method === 'GET' ? 500 : null);
+    breakLoad();
     await act(() => result.current.reload());
-    expect(result.current.error).toBe('Erreur 500');
+    expect(result.current).toMatchObject({ error: message, online: true });
     expect(result.current.rdvs).toHaveLength(3);
-    expect(result.current.online).toBe(true);
+    mockBackend.trouble = () => null;
+    await act(() => result.current.reload());
+    expect(result.current.error).toBeNull();
   });
 });
 
@@ -217,6 +241,26 @@ describe('status changes', () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect(result.current.rdvs[1].statut).toBe('prevu');
     expect(result.current.pending).toBe(0);
+  });
+
+  it('a refused change does not undo a newer one still on its way', async () => {
+    const { result } = await open();
+    mockBackend.manual = true;
+    let failure: unknown;
+    act(
+      () =>
+        void result.current.setStatut(result.current.rdvs[0], 'fait').catch((e) => (failure = e)),
+    );
+    act(() => void result.current.setStatut(result.current.rdvs[0], 'annule'));
+    await settle();
+    mockBackend.trouble = () => 503;
+    await act(async () => mockBackend.deliver());
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(result.current.rdvs[0].statut).toBe('annule');
+    mockBackend.trouble = () => null;
+    await act(async () => mockBackend.deliver());
+    expect(mockBackend.status(1)).toBe('annule');
+    expect(result.current.rdvs[0].statut).toBe('annule');
   });
 
   it('shows the change before any answer', async () => {
@@ -296,6 +340,30 @@ describe('during a replay', () => {
     expect(mockBackend.inTransit).toHaveLength(1);
     await act(async () => mockBackend.deliver());
     expect(result.current.loading).toBe(false);
+  });
+
+  it.each([
+    [
+      'a created visit',
+      (s: RendezVousState) => s.save(null, { titre: 'Nouveau' }),
+      [1, 2, 3, 1000],
+    ],
+    ['a status', (s: RendezVousState) => s.setStatut(s.rdvs[1], 'fait'), [1, 2, 3]],
+    ['a deletion', (s: RendezVousState) => s.remove(2), [1, 3]],
+  ])('a list the server read before %s was answered does not undo it', async (_n, write, ids) => {
+    const { result } = await open();
+    mockBackend.manual = true;
+    act(() => void result.current.reload());
+    await settle();
+    const listAnswer = mockBackend.reach();
+    act(() => void write(result.current));
+    await settle();
+    await act(async () => mockBackend.deliver());
+    const shown = result.current.rdvs.map((r) => [r.id, r.statut]);
+    await act(async () => listAnswer());
+    expect(result.current.rdvs.map((r) => [r.id, r.statut])).toEqual(shown);
+    expect(result.current.rdvs.map((r) => r.id)).toEqual(ids);
+    expect(await stored(cacheKey('u-1'))).toEqual(result.current.rdvs);
   });
 
   it('a list read before a change was answered does not undo it on screen', async () => {
