@@ -4,8 +4,8 @@ import { buildAddress, phoneDigits } from './format';
 import { MAPS_HOST, WAZE_HOST } from './mapConfig';
 
 interface Position {
-  lat: number | null | undefined;
-  lng: number | null | undefined;
+  lat?: number | null;
+  lng?: number | null;
 }
 
 export function wazeUrl(lat: number, lng: number): string {

@@ -1,0 +1,188 @@
+// Leaflet drawing of the client map, shared by the web map view and its benchmark.
+import type { Feature, FeatureCollection } from 'geojson';
+import L from 'leaflet';
+import type { ClientRecord } from '../api/directory';
+import { colors, fontFamily } from '../core/theme';
+import type { IncidentPin } from './MapCanvas.types';
+import type { ClientBadge, ClientDot } from './markers';
+import type { LatLng, Region } from './region';
+
+export function regionBounds(region: Region): L.LatLngBounds {
+  return L.latLngBounds(
+    [region.latitude - region.latitudeDelta / 2, region.longitude - region.longitudeDelta / 2],
+    [region.latitude + region.latitudeDelta / 2, region.longitude + region.longitudeDelta / 2],
+  );
+}
+
+export function boundsRegion(bounds: L.LatLngBounds): Region {
+  const center = bounds.getCenter();
+  return {
+    latitude: center.lat,
+    longitude: center.lng,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+const toLatLng = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
+
+/**
+ * The client dots, kept by key: a new list adds and removes only the dots that changed, so
+ * thousands of unchanged dots are never drawn again.
+ */
+export class DotLayer {
+  private readonly layers = new Map<string, L.CircleMarker>();
+  onPress: (client: ClientRecord) => void = () => {};
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly renderer: L.Renderer,
+  ) {}
+
+  update(dots: readonly ClientDot[]) {
+    const wanted = new Set<string>();
+    for (const dot of dots) {
+      wanted.add(dot.key);
+      if (this.layers.has(dot.key)) continue;
+      const layer = L.circleMarker(toLatLng(dot.coordinate), {
+        renderer: this.renderer,
+        radius: 7,
+        weight: 2,
+        color: colors.surface,
+        fillColor: dot.color,
+        fillOpacity: 1,
+        bubblingMouseEvents: false,
+      });
+      layer.on('click', () => this.onPress(dot.client));
+      layer.addTo(this.map);
+      this.layers.set(dot.key, layer);
+    }
+    for (const [key, layer] of this.layers) {
+      if (wanted.has(key)) continue;
+      layer.remove();
+      this.layers.delete(key);
+    }
+  }
+
+  clear() {
+    this.update([]);
+  }
+
+  get size() {
+    return this.layers.size;
+  }
+}
+
+// Feather's "star", drawn inline: a marker's look is plain HTML on the web.
+const STAR =
+  'M12 2l3.09 6.26L22 9.27l-5 4.87 1.18 6.88L12 17.77l-6.18 3.25L7 14.14 2 9.27l6.91-1.01L12 2z';
+
+function circle(size: number, fill: string, outline: string): HTMLDivElement {
+  const el = document.createElement('div');
+  Object.assign(el.style, {
+    width: `${size}px`,
+    height: `${size}px`,
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    background: fill,
+    border: `2px solid ${outline}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
+  return el;
+}
+
+function badgeIcon(badge: ClientBadge): L.DivIcon {
+  const selected = badge.kind === 'selected';
+  const size = selected ? 32 : 28;
+  const el = circle(size, badge.color, selected ? colors.foreground : colors.surface);
+  if (selected) {
+    el.innerHTML = `<svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="${badge.textColor}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="${STAR}"/></svg>`;
+  } else {
+    Object.assign(el.style, {
+      color: badge.textColor,
+      fontFamily: `${fontFamily.semibold}, sans-serif`,
+      fontSize: '14px',
+    });
+    el.textContent = badge.label ?? '';
+  }
+  return L.divIcon({
+    html: el,
+    className: '',
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size / 2],
+  });
+}
+
+export function badgeMarker(badge: ClientBadge, title: string, onPress: () => void): L.Marker {
+  const marker = L.marker(toLatLng(badge.coordinate), {
+    icon: badgeIcon(badge),
+    title,
+    alt: title,
+    keyboard: true,
+    zIndexOffset: badge.zIndex * 1000,
+    bubblingMouseEvents: false,
+  });
+  marker.on('click', onPress);
+  return marker;
+}
+
+export function incidentMarker(pin: IncidentPin): L.Marker {
+  const el = circle(20, colors.destructive, colors.surface);
+  Object.assign(el.style, { color: colors.surface, fontWeight: '700', fontSize: '13px' });
+  el.textContent = '!';
+  const marker = L.marker(toLatLng(pin.coordinate), {
+    icon: L.divIcon({ html: el, className: '', iconSize: [20, 20], iconAnchor: [10, 10] }),
+    title: pin.title,
+    alt: pin.title,
+    keyboard: true,
+    zIndexOffset: 4000,
+  });
+  // Texts from the traffic feed go in as text, never as markup.
+  const body = document.createElement('div');
+  const title = document.createElement('strong');
+  title.textContent = pin.title;
+  body.append(title);
+  if (pin.description) {
+    body.append(document.createElement('br'), document.createTextNode(pin.description));
+  }
+  marker.bindPopup(body);
+  return marker;
+}
+
+export function userMarker(position: LatLng): L.Marker {
+  const ring = circle(24, colors.ring, colors.surface);
+  ring.append(circle(8, colors.surface, colors.surface));
+  return L.marker(toLatLng(position), {
+    icon: L.divIcon({ html: ring, className: '', iconSize: [24, 24], iconAnchor: [12, 12] }),
+    title: 'Ma position',
+    alt: 'Ma position',
+    interactive: false,
+    zIndexOffset: 5000,
+  });
+}
+
+let outline: Promise<Feature | null> | null = null;
+
+/**
+ * France's outline from the country borders shipped with the app (loaded on first use): drawn
+ * under the tiles, it gives the markers their context when no tile can be loaded.
+ */
+export function loadFranceOutline(): Promise<Feature | null> {
+  outline ??= Promise.all([import('world-atlas/countries-50m.json'), import('topojson-client')])
+    .then(([atlas, topojson]) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the atlas is plain TopoJSON data
+      const topology = ((atlas as any).default ?? atlas) as any;
+      const countries = topojson.feature(
+        topology,
+        topology.objects.countries,
+      ) as unknown as FeatureCollection;
+      return countries.features.find((f) => String(f.id) === '250') ?? null;
+    })
+    .catch((err) => {
+      console.warn('[Carte] Contour de la France indisponible:', err);
+      return null;
+    });
+  return outline;
+}
