@@ -9,6 +9,7 @@ import { planningRoutes } from './api/planning';
 import { rendezVousRoutes } from './api/rendezVous';
 import { roadLegRoutes } from './api/roadLegs';
 import { routingRoutes } from './api/routing';
+import { tourneePlanRoutes } from './api/tournee-plan';
 import { tourSettingsRoutes } from './api/tourSettings';
 import { trafficIncidentRoutes } from './api/traffic-incidents';
 import { trafficRouteRoutes } from './api/traffic-route';
@@ -126,6 +127,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(roadLegRoutes);
   await app.register(routingRoutes);
   await app.register(hotelRoutes);
+  await app.register(tourneePlanRoutes);
 
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ error: 'Ressource introuvable.' });
