@@ -168,7 +168,9 @@ export async function trafficRouteRoutes(app: FastifyInstance) {
            LEFT JOIN excel_clients c ON c.id = r.client_id AND c.user_id = r.user_id
           WHERE r.user_id = $1 AND r.statut <> 'annule' AND r.date BETWEEN $2 AND $3
           ORDER BY r.date, r.heure_debut, r.id`,
-        [request.userId, addDays(monday, -1), addDays(monday, 6)],
+        // The Sunday before holds the hotel Monday starts from; the Monday after tells whether
+        // Sunday, on the eve of a tour's last day, ends with a night away.
+        [request.userId, addDays(monday, -1), addDays(monday, 7)],
       ),
       loadPlanning(app.db, request.userId),
     ]);

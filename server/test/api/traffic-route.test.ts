@@ -196,6 +196,18 @@ describe('GET /api/traffic/route', () => {
     assert.deepEqual([home.steps[0].lat, home.steps[0].lng], [46, 3]);
   });
 
+  test('on the Sunday before a tour’s last Monday, drives home once that Monday has visits', async () => {
+    const u = await userWith({ ...HOME, tour_end: '2025-03-17' });
+    await add(u.id, { date: '2025-03-16', titre: 'Dimanche' });
+    assert.deepEqual(places(await route(u.token, '2025-03-16')), ['start:Maison', 'stop:Dimanche']);
+    await add(u.id, { date: '2025-03-17', titre: 'Lundi' });
+    assert.deepEqual(places(await route(u.token, '2025-03-16')), [
+      'start:Maison',
+      'stop:Dimanche',
+      'end:Maison',
+    ]);
+  });
+
   test('drives to the evening’s hotel on a day without visits, and nowhere on a free day', async () => {
     const u = await userWith(HOME);
     await add(u.id, {
