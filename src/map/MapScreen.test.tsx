@@ -57,8 +57,10 @@ const nowhere = makeClient({
 });
 const portfolio: ClientRecord[] = [rennes, cesson, bruz, vitre, nowhere];
 
-const markers = () => screen.UNSAFE_root.findAll((n) => n.type === ('Marker' as never));
-const mapView = () => screen.UNSAFE_root.find((n) => n.type === ('MapView' as never));
+type Node = ReturnType<typeof screen.UNSAFE_getByType>;
+const ofType = (type: string) => (n: Node) => n.type === (type as never);
+const markers = (): Node[] => screen.UNSAFE_root.findAll(ofType('Marker'));
+const mapView = (): Node => screen.UNSAFE_root.find(ofType('MapView'));
 
 async function showMap() {
   render(<MapScreen active />);
@@ -124,7 +126,7 @@ describe('loading the portfolio', () => {
   it('creates the map only once its tab is shown', async () => {
     const view = render(<MapScreen active={false} />);
     await act(async () => {});
-    expect(screen.UNSAFE_root.findAll((n) => n.type === ('MapView' as never))).toHaveLength(0);
+    expect(screen.UNSAFE_root.findAll(ofType('MapView'))).toHaveLength(0);
     view.rerender(<MapScreen active />);
     await act(async () => {});
     expect(mapView()).toBeTruthy();
@@ -153,7 +155,11 @@ describe('selecting a company', () => {
     expect(screen.getByText('Atelier Cesson')).toBeTruthy();
     expect(screen.getByText('10,0 km • 12 min')).toBeTruthy();
     const looks = markers().map((m) => m.props.children?.props?.children?.props?.children);
-    expect(looks.filter((t) => ['1', '2', '3'].includes(t))).toEqual(['1', '2', '3']);
+    expect(looks.filter((t: unknown) => ['1', '2', '3'].includes(t as string))).toEqual([
+      '1',
+      '2',
+      '3',
+    ]);
   });
 
   it('drops the nearest of an earlier selection that answers late', async () => {
