@@ -45,13 +45,14 @@ describe('details cache key', () => {
     [place('Hôtel du Lac'), place('HÔTEL DU LAC', 45.76004, 4.83574), true],
     [place('Hôtel du Lac'), place('Hôtel du Lac', 45.7601), false],
     [place('Hôtel du Lac'), place('Hôtel du Lac', 45.76, 4.8358), false],
+    [place('Hôtel du Lac', 45.76, 0.00001), place('Hôtel du Lac', 45.76, -0.00001), true],
   ])('%j and %j share an entry: %s', (a, b, same) => {
     expect(detailsKey(a) === detailsKey(b)).toBe(same);
   });
 });
 
 describe('loadHotel and peekHotel', () => {
-  it('form-encodes name, address, lat and lng in that order', async () => {
+  it('form-encodes name, address, lat and lng in that order, as plain decimals', async () => {
     const { requests, store } = fakeService();
     void store.loadHotel({
       name: 'Hôtel & Spa',
@@ -60,9 +61,11 @@ describe('loadHotel and peekHotel', () => {
       lng: -1.25,
     });
     void store.loadHotel({ name: 'Sans adresse', lat: 45, lng: 4 });
+    void store.loadHotel({ name: 'Méridien', lat: 47.5, lng: -5e-7 });
     expect(requests.map((r) => r.query)).toEqual([
       'name=H%C3%B4tel+%26+Spa&address=3+rue+Neuve%2C+Lyon&lat=45.5&lng=-1.25',
       'name=Sans+adresse&address=&lat=45&lng=4',
+      'name=M%C3%A9ridien&address=&lat=47.5&lng=-0.0000005',
     ]);
   });
 

@@ -47,9 +47,16 @@ export interface PriceHint {
 
 const MAX_IN_FLIGHT = 3;
 
+// "-0.0000" and "0.0000" are the same position to four decimals.
+const fixed4 = (v: number) => v.toFixed(4).replace(/^-(0\.0000)$/, '$1');
+
 /** Name in lower case and position to 4 decimals: nearby spellings of one place share an entry. */
 export const detailsKey = (p: DetailsPlace) =>
-  `${p.name.toLowerCase()}|${p.lat.toFixed(4)},${p.lng.toFixed(4)}`;
+  `${p.name.toLowerCase()}|${fixed4(p.lat)},${fixed4(p.lng)}`;
+
+// String() writes values below 1e-6 as "5e-7", which the details query does not take as a number.
+const decimalText = (v: number) =>
+  String(v).includes('e') ? v.toFixed(12).replace(/\.?0+$/, '') : String(v);
 
 /** Runs tasks at most `limit` at a time, in the order they were handed in. */
 export function createLimiter(limit: number) {
@@ -89,8 +96,8 @@ export function createHotelDetailsStore(get: GetDetails) {
     const query = new URLSearchParams({
       name: place.name,
       address: place.address ?? '',
-      lat: String(place.lat),
-      lng: String(place.lng),
+      lat: decimalText(place.lat),
+      lng: decimalText(place.lng),
     }).toString();
     const request = schedule(() => get(query))
       .then((answer) => {
