@@ -3,7 +3,7 @@ import type { NotificationTarget } from './notifications';
 import { TabNavigator } from './TabNavigator';
 
 // Screens with state of their own: typed text survives only if the screen is never unmounted.
-jest.mock('./placeholders', () => {
+jest.mock('../map/MapScreen', () => {
   const { Text, TextInput, View } = require('react-native');
   const Note = ({ label, extra }: { label: string; extra?: string }) => (
     <View>
@@ -12,7 +12,7 @@ jest.mock('./placeholders', () => {
     </View>
   );
   return {
-    MapPlaceholder: ({ active }: { active: boolean }) => (
+    MapScreen: ({ active }: { active: boolean }) => (
       <Note label="Note carte" extra={active ? 'carte active' : 'carte en veille'} />
     ),
   };

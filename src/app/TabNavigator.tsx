@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RendezVousScreen } from '../agenda/RendezVousScreen';
 import { colors, fontFamily, fontSize } from '../core/theme';
 import { Icon, type IconName } from '../core/ui/Icon';
+import { MapScreen } from '../map/MapScreen';
 import { StatsScreen } from '../map/StatsScreen';
 import type { NotificationTarget } from './notifications';
-import { MapPlaceholder as MapScreen } from './placeholders';
 
 export type TabKey = 'map' | 'rdv' | 'stats';
 
