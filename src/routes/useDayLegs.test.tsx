@@ -79,7 +79,7 @@ describe('useDayLegs', () => {
     expect(calls[1].pairs.map((p) => p.b.lat)).toEqual([11.3]);
   });
 
-  it('drops an answer that arrives after the visits changed', async () => {
+  it('drops an answer that arrives after the visits changed, and asks for it again', async () => {
     const calls = deferredApi();
     const first = [rdv('a', '09:00', 12.1), rdv('b', '11:00', 12.2)];
     const second = [rdv('a', '09:00', 12.1), rdv('c', '11:00', 12.3)];
@@ -90,26 +90,24 @@ describe('useDayLegs', () => {
       },
     );
     rerender({ list: second });
-    await calls[0].answer([{ km: 1, min: 1 }]);
-    await act(async () => rerender({ list: first }));
-    // The late answer reached the shared cache, so the first pair reads ready from there.
-    expect(result.current).toMatchObject([{ status: 'ready', km: 1 }]);
-    expect(calls).toHaveLength(2);
+    await calls[0].answer([null]);
     await calls[1].answer([{ km: 2, min: 2 }]);
-    await act(async () => rerender({ list: second }));
     expect(result.current).toMatchObject([{ status: 'ready', km: 2 }]);
+    // Kept, the late null would read "unavailable" and never be asked again.
+    await act(async () => rerender({ list: first }));
+    expect(result.current).toMatchObject([{ status: 'loading' }]);
+    expect(calls[2].pairs.map((p) => p.b.lat)).toEqual([12.2]);
   });
 
-  it('drops an answer that arrives after the screen closed', async () => {
+  it('keeps in the shared cache an answer that lands after the screen closed', async () => {
     const calls = deferredApi();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { unmount } = renderHook(() =>
-      useDayLegs([rdv('a', '09:00', 13.1), rdv('b', '11:00', 13.2)], positionOf),
-    );
-    unmount();
+    const list = [rdv('a', '09:00', 13.1), rdv('b', '11:00', 13.2)];
+    renderHook(() => useDayLegs(list, positionOf)).unmount();
     await calls[0].answer([{ km: 1, min: 1 }]);
-    expect(error).not.toHaveBeenCalled();
-    error.mockRestore();
+    const { result } = renderHook(() => useDayLegs(list, positionOf));
+    expect(result.current).toMatchObject([{ status: 'ready', km: 1, min: 1 }]);
+    await act(async () => {});
+    expect(calls).toHaveLength(1);
   });
 });
 
