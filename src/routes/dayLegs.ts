@@ -129,20 +129,18 @@ export function placePairs<T extends VisitFields>(
   return out;
 }
 
-type StatusFields = RoadStatus;
-
 /** Two consecutive visits of a day, their road status and the free time between them. */
-export type DayLeg<T> = StatusFields & Gap & { from: T; to: T };
+export type DayLeg<T> = RoadStatus & Gap & { from: T; to: T };
 
 /** From the day's start place to its first visit. */
-export type StartLeg<T> = StatusFields & { date: DateStr; kind: string; label: string; to: T };
+export type StartLeg<T> = RoadStatus & { date: DateStr; kind: string; label: string; to: T };
 
 /** From the day's last visit to its end place. */
-export type EndLeg<T> = StatusFields & { date: DateStr; kind: string; label: string; from: T };
+export type EndLeg<T> = RoadStatus & { date: DateStr; kind: string; label: string; from: T };
 
 export interface Trip extends LegPair {
   date: DateStr;
   label: string;
 }
 
-export type TripLeg = StatusFields & { date: DateStr; label: string };
+export type TripLeg = RoadStatus & { date: DateStr; label: string };
