@@ -102,10 +102,8 @@ test('the week, its drives and holiday, and a visit ticked without network', asy
   await expect(page.getByText('Journée libre')).toBeVisible();
   await page.getByRole('link', { name: 'Revenir à aujourd’hui' }).click();
 
-  // Without network, the agenda stays readable and the tick waits on the device.
+  // The network goes before the agenda notices: the tick finds out, and waits on the device.
   await context.setOffline(true);
-  await comeBack(page);
-  await expect(page.getByText('Hors ligne', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Marquer comme effectué' }).first().click();
   await expect(
     page.getByText('Enregistré sur cet appareil. Synchronisation au retour du réseau.'),

@@ -177,6 +177,7 @@ describe('the traffic alert', () => {
 
 describe('messages and status changes', () => {
   const visit = rdv({ date: '2025-03-12', titre: 'Boulangerie', heure_debut: '14:00' });
+  const saved = 'Enregistré sur cet appareil. Synchronisation au retour du réseau.';
 
   it('gives a second message its full four seconds', async () => {
     backend.validated['2025-03-10'] = false;
@@ -186,7 +187,6 @@ describe('messages and status changes', () => {
     expect(screen.getByText(/Validez d’abord/)).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(3000));
     await press('Marquer comme effectué');
-    const saved = 'Enregistré sur cet appareil. Synchronisation au retour du réseau.';
     expect(screen.getByText(saved)).toBeTruthy();
     expect(screen.queryByText(/Validez d’abord/)).toBeNull();
     await act(async () => jest.advanceTimersByTime(3500));
@@ -195,6 +195,26 @@ describe('messages and status changes', () => {
     expect(screen.queryByText(saved)).toBeNull();
     expect(store.setStatut).toHaveBeenCalledWith(visit, 'fait');
   });
+
+  it.each([
+    ['the network turns out to be gone', false, true],
+    ['the backend takes the change', true, false],
+  ])(
+    'after a tap made while online, when %s, tells whether it waits on the device',
+    async (_, reached, told) => {
+      setStore({
+        rdvs: [visit],
+        setStatut: jest.fn(async () => {
+          if (!reached)
+            setStore({ rdvs: [{ ...visit, statut: 'fait' }], online: false, pending: 1 });
+        }),
+      });
+      await show();
+      await press('Marquer comme effectué');
+      expect(screen.queryByText(saved) !== null).toBe(told);
+      expect(screen.queryByText('Hors ligne') !== null).toBe(!reached);
+    },
+  );
 
   it('tells why a status change was refused', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

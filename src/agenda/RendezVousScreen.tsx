@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotificationTarget } from '../app/notifications';
@@ -31,6 +31,7 @@ import { summaryTiles, weekNights } from './weekSummary';
 
 const HIDE_EMPTY_KEY = 'tolvex.hideEmptyDays';
 const MESSAGE_MS = 4000;
+const SAVED_ON_DEVICE = 'Enregistré sur cet appareil. Synchronisation au retour du réseau.';
 
 interface Props {
   userId: string;
@@ -103,16 +104,20 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
     }
   }, [store.reload]);
 
+  // The store learns that the network is gone only when a request fails, possibly the tap's own:
+  // the render that follows a settled tap reads the store as the tap left it.
+  const [settledTaps, setSettledTaps] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked once per settled tap only
+  useEffect(() => {
+    if (settledTaps > 0 && !store.online) dispatch({ type: 'showMessage', text: SAVED_ON_DEVICE });
+  }, [settledTaps]);
+
   const toggleDone = async (visit: RendezVous) => {
     const wasOffline = !store.online;
     try {
       await store.setStatut(visit, visit.statut === 'fait' ? 'prevu' : 'fait');
-      if (wasOffline) {
-        dispatch({
-          type: 'showMessage',
-          text: 'Enregistré sur cet appareil. Synchronisation au retour du réseau.',
-        });
-      }
+      if (wasOffline) dispatch({ type: 'showMessage', text: SAVED_ON_DEVICE });
+      else setSettledTaps((n) => n + 1);
     } catch (err) {
       Alert.alert('Modification impossible', (err as Error)?.message || 'Réessayez.');
     }
