@@ -5,7 +5,7 @@ import { badRequest } from '../http/errors';
 import { latitude, longitude } from '../http/validation';
 import { loadPlanning } from '../repos/planning';
 
-/** Most pairs in one request: the app sends 300 at most, the planner's matrices stay below. */
+/** Most pairs in one request: the app sends 300 at most; the cap bounds the work of one call. */
 export const MAX_PAIRS = 1000;
 
 const position = z.object({ lat: latitude, lng: longitude });

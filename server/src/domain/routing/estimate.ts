@@ -1,13 +1,14 @@
+import { DEFAULT_PLANNING as D } from '../planningDefaults';
 import { haversineKm } from './geo';
 import type { EstimateParams, Leg, LegPair, Position, Route, RoutingProvider } from './types';
 
 export const DEFAULT_ESTIMATE_PARAMS: Readonly<EstimateParams> = Object.freeze({
-  road_factor: 1.3,
-  estimate_speed_city_kmh: 32,
-  estimate_speed_road_kmh: 60,
-  estimate_speed_highway_kmh: 99,
-  estimate_city_max_km: 25,
-  estimate_road_max_km: 60,
+  road_factor: D.road_factor,
+  estimate_speed_city_kmh: D.estimate_speed_city_kmh,
+  estimate_speed_road_kmh: D.estimate_speed_road_kmh,
+  estimate_speed_highway_kmh: D.estimate_speed_highway_kmh,
+  estimate_city_max_km: D.estimate_city_max_km,
+  estimate_road_max_km: D.estimate_road_max_km,
 });
 
 const KEYS = Object.keys(DEFAULT_ESTIMATE_PARAMS) as (keyof EstimateParams)[];

@@ -8,7 +8,7 @@ export {
   estimateParamsFrom,
   estimateRoute,
 } from './estimate';
-export { haversineKm, isValidPosition } from './geo';
+export { haversineKm } from './geo';
 export type * from './types';
 
 const providers = new WeakMap<object, RoutingProvider>();
