@@ -136,6 +136,19 @@ it('with empty days hidden on an empty week still shows all seven days', async (
   expect(screen.getByLabelText('Afficher les jours vides')).toBeTruthy();
 });
 
+it('opens with empty days hidden when this device last chose so', async () => {
+  await AsyncStorage.setItem('tolvex.hideEmptyDays', '1');
+  setStore({ rdvs: [rdv({ date: '2025-03-14', type: 'hotel' })] });
+  await show();
+  expect(
+    screen.getAllByLabelText(/, \d+ rendez-vous/).map((chip) => chip.props.accessibilityLabel),
+  ).toEqual([
+    'Mercredi 12 mars, 0 rendez-vous',
+    'Vendredi 14 mars, 0 rendez-vous, férié : Fête de test',
+  ]);
+  expect(screen.getByLabelText('Afficher les jours vides')).toBeTruthy();
+});
+
 it('hatches a holiday and names it on its chip and its day', async () => {
   await show();
   await press('Vendredi 14 mars, 0 rendez-vous, férié : Fête de test');
