@@ -546,12 +546,19 @@ function buildWeek(
     prevLast = last ? anchorOfEntry(last, timeOf(last)) : null;
     awayAt = overnightAdvised && last ? last.place : -1;
   }
-  // Each night away learns the next day's first visit as finally planned (it was weighed on the
-  // expected one).
   for (let d = 0; d + 1 < 7; d++) {
     const night = days[d].overnight;
+    if (!night) continue;
+    // One night, one entry: the evening's day carries it, so that it is booked once.
+    const eve = days[d + 1].eve;
+    if (eve) {
+      days[d + 1].eve = null;
+      const k = nights.findIndex((n) => n.plan === eve);
+      if (k >= 0) nights.splice(k, 1);
+    }
+    // It learns the next day's first visit as finally planned (it was weighed on the expected one).
     const next = firsts[d + 1];
-    if (!night || !next) continue;
+    if (!next) continue;
     night.next = { label: next.titre, time: next.time };
     const draft = nights.find((n) => n.plan === night);
     if (draft) {

@@ -159,6 +159,11 @@ describe('planner properties over random weeks', () => {
       const seen = new Map<string, string>();
       for (const day of week.days) checkDay(input, day, seen, `week ${seed} ${day.date}`);
       checkAllListed(input, dates, seen, `week ${seed}`);
+      const nights = week.days.flatMap((d) => [
+        ...(d.overnight ? [d.date] : []),
+        ...(d.eve ? [addDays(d.date, -1)] : []),
+      ]);
+      assert.equal(new Set(nights).size, nights.length, `week ${seed}: a night offered twice`);
       const moved = week.days.reduce((n, d) => n + d.items.filter((i) => i.moved).length, 0);
       assert.equal(week.movedCount, moved, `week ${seed}`);
       assert.ok(week.afterKm <= week.beforeKm, `week ${seed} got longer`);
