@@ -201,15 +201,28 @@ describe('StatsScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('shows a refused sign-out above the button, and clears it on the next attempt', async () => {
+  it.each([
+    [
+      'a refusal, with the service’s message',
+      () =>
+        auth.signOut.mockResolvedValueOnce({ error: { message: 'Session introuvable' } } as never),
+      'Session introuvable',
+    ],
+    [
+      'a thrown failure',
+      () => auth.signOut.mockRejectedValueOnce(new Error('storage locked')),
+      'Déconnexion impossible. Réessayez.',
+    ],
+  ])('shows %s above the button, and clears it on the next attempt', async (_name, fail, text) => {
     log.mockResolvedValue(undefined);
-    auth.signOut.mockResolvedValueOnce({ error: { message: 'Session introuvable' } } as never);
+    fail();
     await shown();
     const signOut = () => fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     await act(async () => signOut());
-    expect(screen.getByRole('alert')).toHaveTextContent(/Session introuvable/);
+    expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: false });
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).not.toBeBusy();
     auth.signOut.mockResolvedValueOnce({ error: null });
     await act(async () => signOut());
-    expect(screen.queryByText('Session introuvable')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
   });
 });
