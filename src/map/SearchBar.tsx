@@ -1,5 +1,5 @@
-import { useMemo, useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useMemo } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { colors, fontFamily, fontSize, radius, shadow, spacing } from '../core/theme';
 import { Icon } from '../core/ui/Icon';
 import { IconButton } from '../core/ui/IconButton';
@@ -19,6 +19,8 @@ export interface SearchBarProps {
   onShowAll: () => void;
 }
 
+const KEEP_FOCUS = { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() };
+
 /** The search field at the top of the map and, while it has the focus, its suggestions. */
 export function SearchBar({
   text,
@@ -32,9 +34,6 @@ export function SearchBar({
   onChoose,
   onShowAll,
 }: SearchBarProps) {
-  // A press on a suggestion takes the focus from the field before the press lands (browsers):
-  // that blur must not hide the panel under the finger.
-  const pressing = useRef(false);
   const suggestions = useMemo(
     () => (focused ? buildSuggestions(index, text) : []),
     [focused, index, text],
@@ -61,10 +60,7 @@ export function SearchBar({
           submitBehavior="submit"
           onSubmitEditing={onSubmit}
           onFocus={() => onFocusChange(true)}
-          onBlur={() => {
-            if (pressing.current) pressing.current = false;
-            else onFocusChange(false);
-          }}
+          onBlur={() => onFocusChange(false)}
           style={styles.input}
         />
         {text !== '' && (
@@ -72,20 +68,18 @@ export function SearchBar({
         )}
       </View>
       {focused && (
-        <SuggestionPanel
-          text={text}
-          suggestions={suggestions}
-          matchCount={matchCount}
-          maxHeight={panelMaxHeight}
-          onChoose={onChoose}
-          onShowAll={onShowAll}
-          onPressStart={() => {
-            pressing.current = true;
-          }}
-          onPressEnd={() => {
-            pressing.current = false;
-          }}
-        />
+        // In a browser a press would first move the focus out of the field, hiding the panel
+        // under the pointer: the panel keeps the focus where it is.
+        <View {...(Platform.OS === 'web' ? (KEEP_FOCUS as object) : {})}>
+          <SuggestionPanel
+            text={text}
+            suggestions={suggestions}
+            matchCount={matchCount}
+            maxHeight={panelMaxHeight}
+            onChoose={onChoose}
+            onShowAll={onShowAll}
+          />
+        </View>
       )}
     </View>
   );

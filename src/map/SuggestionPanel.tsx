@@ -19,9 +19,6 @@ export interface SuggestionPanelProps {
   maxHeight: number;
   onChoose: (s: Suggestion) => void;
   onShowAll: () => void;
-  /** A press starts or ends: the field may lose its focus in between (browsers). */
-  onPressStart: () => void;
-  onPressEnd: () => void;
 }
 
 export function SuggestionPanel({
@@ -31,8 +28,6 @@ export function SuggestionPanel({
   maxHeight,
   onChoose,
   onShowAll,
-  onPressStart,
-  onPressEnd,
 }: SuggestionPanelProps) {
   const short = normalizeText(text).length < MIN_QUERY_LENGTH;
   return (
@@ -57,8 +52,6 @@ export function SuggestionPanel({
               icon="map"
               label={`Voir les ${matchCount} résultats sur la carte`}
               onPress={onShowAll}
-              onPressIn={onPressStart}
-              onPressOut={onPressEnd}
               trailing={<Icon name="arrow-right" size={16} color={colors.mutedForeground} />}
             >
               <Text style={[styles.label, styles.all]} numberOfLines={1}>
@@ -75,8 +68,6 @@ export function SuggestionPanel({
                 icon={type.icon as IconName}
                 label={spoken}
                 onPress={() => onChoose(s)}
-                onPressIn={onPressStart}
-                onPressOut={onPressEnd}
                 trailing={
                   <Text style={styles.detail} numberOfLines={1}>
                     {s.detail ?? type.label}
@@ -97,16 +88,12 @@ function Row({
   icon,
   label,
   onPress,
-  onPressIn,
-  onPressOut,
   trailing,
   children,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
-  onPressIn: () => void;
-  onPressOut: () => void;
   trailing: ReactNode;
   children: ReactNode;
 }) {
@@ -115,8 +102,6 @@ function Row({
       role="button"
       aria-label={label}
       onPress={onPress}
-      onPressIn={onPressIn}
-      onPressOut={onPressOut}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Icon name={icon} size={18} color={colors.mutedForeground} />

@@ -1,0 +1,179 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import type { ClientRecord } from '../src/api/directory';
+import { groupDigits } from '../src/map/format';
+import { hasPosition } from '../src/map/region';
+import {
+  buildSearchIndex,
+  buildSuggestions,
+  matchClients,
+  SUGGESTION_TYPES,
+} from '../src/map/search';
+
+function demoAccount() {
+  const email = (process.env.TOLVEX_DEMO_EMAIL ?? 'demo@tolvex.example').toLowerCase();
+  const password =
+    process.env.TOLVEX_DEMO_PASSWORD ??
+    readFileSync(join(process.env.E2E_DATA_DIR ?? '', 'demo-password'), 'utf8').trim();
+  return { email, password };
+}
+
+/** The demo portfolio as the map reads it, with the real hosted client. */
+async function demoRows(email: string, password: string): Promise<ClientRecord[]> {
+  const client = createClient(process.env.E2E_API_URL ?? '', process.env.E2E_ANON_KEY ?? '', {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const { data: auth, error } = await client.auth.signInWithPassword({ email, password });
+  if (error || !auth.user)
+    throw new Error(`connexion de démonstration refusée : ${error?.message}`);
+  const rows: ClientRecord[] = [];
+  for (let from = 0; ; from += 1000) {
+    const page = await client
+      .from('excel_clients')
+      .select('*')
+      .eq('user_id', auth.user.id)
+      .order('id')
+      .range(from, from + 999);
+    if (page.error) throw new Error(page.error.message);
+    rows.push(...(page.data as ClientRecord[]));
+    if (page.data.length < 1000) break;
+  }
+  await client.auth.signOut({ scope: 'local' });
+  return rows;
+}
+
+const plural = (n: number, word: string) => `${groupDigits(n)} ${word}${n > 1 ? 's' : ''}`;
+const pill = (list: ClientRecord[]) => {
+  const located = list.filter(hasPosition);
+  const prospects = located.filter((c) => c.prospect === true).length;
+  return `${plural(prospects, 'prospect')}, ${plural(located.length - prospects, 'client')}`;
+};
+
+/** The browser reaches only the local servers: map tiles from outside fail, as offline. */
+async function localOnly(page: Page) {
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => route.abort(),
+  );
+}
+
+test('the demo portfolio on the map: counts, search, nearest by road, route page', async ({
+  page,
+}) => {
+  const { email, password } = demoAccount();
+  const rows = await demoRows(email, password);
+  expect(rows.length).toBeGreaterThan(100);
+  const index = buildSearchIndex(rows);
+
+  await localOnly(page);
+  await page.goto('/');
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+
+  // The count pill gives the positioned prospects and clients of the whole portfolio.
+  await expect(page.getByLabel(pill(rows), { exact: true })).toBeVisible({ timeout: 30_000 });
+  // Without tiles, France's outline still gives the markers their context.
+  await expect(page.locator('.leaflet-outline-pane canvas')).toHaveCount(1);
+
+  // Typing shows the ranked suggestions, the matched part in bold.
+  const field = page.getByLabel('Rechercher un client, une ville ou un code postal');
+  await field.fill('saint');
+  const expected = buildSuggestions(index, 'saint');
+  expect(expected.length).toBeGreaterThan(0);
+  const spoken = expected.map((s) =>
+    [s.label, SUGGESTION_TYPES[s.type].label, s.detail].filter(Boolean).join(', '),
+  );
+  const rowsShown = page.getByRole('button', {
+    name: /, (Client|Ville|Code postal|Représentant|Catégorie)(,|$)/,
+  });
+  await expect(rowsShown).toHaveCount(expected.length);
+  expect(
+    await rowsShown.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+  ).toEqual(spoken);
+  const bold = await rowsShown
+    .first()
+    .evaluate((row) =>
+      [...row.querySelectorAll('span')]
+        .filter((s) => getComputedStyle(s).fontFamily.includes('600'))
+        .map((s) => s.textContent),
+    );
+  expect(bold.map((t) => t?.toLowerCase())).toEqual(['saint']);
+
+  // A city filters the map: the chip counts its companies, the pill its positioned ones.
+  const city = expected.find(
+    (s) => s.type === 'ville' && matchClients(index, s.value, 'ville').length > 1,
+  );
+  expect(city).toBeTruthy();
+  const inCity = matchClients(index, city!.value, 'ville');
+  await page.getByRole('button', { name: `${city!.label}, Ville`, exact: true }).click();
+  const chip = page.getByRole('button', {
+    name: `${inCity.length} résultats pour ${city!.value}. Retirer le filtre`,
+  });
+  {
+    await expect(chip).toBeVisible();
+    const located = inCity.filter(hasPosition).length;
+    const all = rows.filter(hasPosition).length;
+    await expect(
+      page.getByLabel(
+        `${pill([...inCity])}, ${groupDigits(located)} sur ${groupDigits(all)} géolocalisés`,
+        {
+          exact: true,
+        },
+      ),
+    ).toBeVisible();
+    await chip.click();
+    await expect(page.getByLabel(pill(rows), { exact: true })).toBeVisible();
+  }
+
+  // A company with a name of its own opens its sheet, with its five nearest by road.
+  const names = new Map<string, number>();
+  for (const r of rows)
+    names.set(r.intitule_client ?? '', (names.get(r.intitule_client ?? '') ?? 0) + 1);
+  const chosen = rows.find(
+    (r) => hasPosition(r) && r.intitule_client && names.get(r.intitule_client) === 1,
+  )!;
+  const name = chosen.intitule_client!;
+  await field.fill(name);
+  await page
+    .getByRole('button', {
+      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, Client`),
+    })
+    .click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await page.getByRole('button', { name: 'Agrandir la fiche client' }).first().click();
+  const routeButtons = page.getByRole('button', { name: /^Itinéraire vers / });
+  await expect(routeButtons).toHaveCount(5, { timeout: 20_000 });
+  const nearestNames = (
+    await routeButtons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+  ).map((l) => (l ?? '').replace(/^Itinéraire vers /, ''));
+  // Numbered on the map, 1 to 5, in the sheet's order.
+  const numbered = page.locator('.leaflet-marker-icon[title]');
+  const onMap = async () =>
+    numbered.evaluateAll((els) =>
+      els
+        .filter((e) => /^[1-5]$/.test(e.textContent ?? ''))
+        .map((e) => [e.textContent, e.getAttribute('title')]),
+    );
+  const ranked = nearestNames.map((n, k) => [String(k + 1), n]);
+  expect((await onMap()).sort()).toEqual(ranked.sort());
+
+  // "Itinéraire" opens the route page.
+  await routeButtons.first().click();
+  await expect(page.getByRole('heading', { name: 'Itinéraire' })).toBeVisible();
+  await expect(page.getByLabel(`Arrivée\u00a0: ${nearestNames[0]}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Fermer l’itinéraire' }).click();
+  await expect(page.getByRole('heading', { name: 'Itinéraire' })).toHaveCount(0);
+
+  // Closing the sheet keeps the numbered markers until they are cleared.
+  await page.getByRole('button', { name: 'Fermer la fiche client' }).click();
+  await expect(page.getByRole('heading', { name })).toHaveCount(0);
+  expect((await onMap()).length).toBe(5);
+  await page.getByRole('button', { name: 'Effacer les 5 plus proches' }).click();
+  await expect.poll(async () => (await onMap()).length).toBe(0);
+  await expect(page.getByRole('button', { name: 'Effacer les 5 plus proches' })).toHaveCount(0);
+});
