@@ -58,12 +58,12 @@ describe('App', () => {
   it.each([
     [
       'a refused refresh token inside a longer message',
-      'AuthApiError: Refresh Token Not Found (stale)',
       true,
+      'AuthApiError: Refresh Token Not Found (stale)',
     ],
-    ['an invalid refresh token', 'Invalid Refresh Token: Already Used', true],
-    ['any other session error', 'Network request failed', false],
-  ])('%s → sign-in screen, store wiped: %s', async (_case, message, wiped) => {
+    ['an invalid refresh token', true, 'Invalid Refresh Token: Already Used'],
+    ['any other session error', false, 'Network request failed'],
+  ])('%s → sign-in screen, store wiped: %s', async (_case, wiped, message) => {
     auth.getSession.mockResolvedValue({ data: { session: null }, error: { message } } as never);
     render(<App />);
     await loginShown();
@@ -80,12 +80,22 @@ describe('App', () => {
     expect(await queueKept()).toBe(false);
   });
 
-  it('bootstrapping ends even when the wipe and the sign-out fail too', async () => {
-    auth.getSession.mockRejectedValue(new Error('storage exploded'));
+  it.each([
+    [
+      'a refused refresh token',
+      () => ({ data: { session: null }, error: { message: 'Invalid Refresh Token' } }),
+    ],
+    ['a throw', () => Promise.reject(new Error('storage exploded'))],
+  ])('after %s, a failed wipe still signs out and bootstrapping ends', async (_case, restore) => {
+    auth.getSession.mockImplementation(restore as never);
     jest.mocked(AsyncStorage.clear).mockRejectedValueOnce(new Error('io'));
-    auth.signOut.mockRejectedValueOnce(new Error('offline'));
+    auth.signOut.mockImplementationOnce(async () => {
+      calls.push('signOut');
+      throw new Error('offline');
+    });
     render(<App />);
     await loginShown();
+    expect(calls).toEqual(['signOut']);
     expect(startSessionRefresh).toHaveBeenCalled();
   });
 

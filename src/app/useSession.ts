@@ -32,10 +32,7 @@ export function useSession() {
         const { data, error } = await supabase.auth.getSession();
         if (error) {
           console.warn('[Auth] Erreur session:', error.message);
-          if (REFUSED_REFRESH.test(error.message)) {
-            await clearDeviceStore();
-            await supabase.auth.signOut();
-          }
+          if (REFUSED_REFRESH.test(error.message)) await wipeAndSignOut();
           setSession(null);
         } else {
           setSession(data.session);
