@@ -62,7 +62,7 @@ function leaders(values: string[]): { keys: string[]; count: number } {
   return { keys: [...counts].filter(([, n]) => n === count).map(([k]) => k), count };
 }
 
-test('the demo account sees the figures of its portfolio, then signs out', async ({ page }) => {
+test('the demo account sees the figures of its portfolio', async ({ page }) => {
   const { email, password } = demoAccount();
   const rows = await demoRows(email, password);
   expect(rows.length).toBeGreaterThan(0);
@@ -103,7 +103,6 @@ test('the demo account sees the figures of its portfolio, then signs out', async
     await expect(page.getByLabel(`${key} : ${cities.count}`, { exact: true })).toBeVisible();
   }
   await expect(page.getByText(/^Aucune fiche à afficher/)).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'Se déconnecter' }).click();
-  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  // No sign-out here: the button ends every session of the demo user, those of the map and agenda
+  // tests running beside this one included. The sign-out journey runs on an account of its own.
 });
