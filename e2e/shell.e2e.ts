@@ -71,3 +71,23 @@ test('a refused refresh token wipes the device store and leads to the sign-in sc
     .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('e2e.'))))
     .toEqual([]);
 });
+
+test('the access token is refreshed while the application runs', async ({ page }) => {
+  const { email } = await createAccount();
+  const { entries } = await signedInStorage(email);
+  // Close enough to its end for the running refresh to renew it at once, too far for the restore
+  // at start to do it: only the refresh started after the restore can replace it.
+  const [key, value] = entries[0];
+  const seeded = JSON.parse(value);
+  const closeToEnd = { ...seeded, expires_at: Math.floor(Date.now() / 1000) + 115 };
+  await seedLocalStorage(page, [[key, JSON.stringify(closeToEnd)]]);
+  await page.goto('/');
+
+  await expect(page.getByRole('tab', { name: 'Carte', selected: true })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}').refresh_token, key),
+    )
+    .not.toBe(seeded.refresh_token);
+  await expect(page.getByRole('tab', { name: 'Carte', selected: true })).toBeVisible();
+});

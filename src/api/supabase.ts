@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
 import { authStorage } from './sessionStorage';
 
@@ -21,15 +21,17 @@ export const supabase = createClient(SUPABASE_URL, SUPABASE_ANON_KEY, {
 
 let refreshing = false;
 
-/** Keeps the access token fresh for as long as the application runs (in the foreground on phones). */
+/**
+ * Keeps the access token fresh while the application is in the foreground, and catches up at once
+ * when it comes back. On the web the application state follows the page's visibility, so a hidden
+ * tab does not refresh beside the one in use.
+ */
 export function startSessionRefresh(): void {
   if (refreshing) return;
   refreshing = true;
   void supabase.auth.startAutoRefresh();
-  if (Platform.OS !== 'web') {
-    AppState.addEventListener('change', (state) => {
-      if (state === 'active') void supabase.auth.startAutoRefresh();
-      else void supabase.auth.stopAutoRefresh();
-    });
-  }
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') void supabase.auth.startAutoRefresh();
+    else void supabase.auth.stopAutoRefresh();
+  });
 }
