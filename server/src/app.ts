@@ -58,7 +58,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       windowMs: config.loginWindowMs,
     }),
   );
-  app.decorate('authenticate', makeAuthenticate(tokens));
+  app.decorate('authenticate', makeAuthenticate(tokens, db));
   app.decorate('requireApiKey', makeRequireApiKey(tokens));
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', '');

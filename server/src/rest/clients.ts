@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken } from '../auth/guard';
+import { activeClaims, bearerToken } from '../auth/guard';
 import { HttpError } from '../http/errors';
 import { CLIENT_COLUMNS, type ClientColumn } from './clientColumns';
 
@@ -121,7 +121,7 @@ export async function restRoutes(app: FastifyInstance) {
     const token = bearerToken(request);
     // The public key alone is the anonymous role: it owns no rows.
     const claims =
-      token && token !== app.tokens.anonKey ? await app.tokens.verifyAccess(token) : null;
+      token && token !== app.tokens.anonKey ? await activeClaims(app.tokens, app.db, token) : null;
     if (token && token !== app.tokens.anonKey && !claims) {
       throw restError(401, 'PGRST301', 'Jeton invalide ou expiré.');
     }

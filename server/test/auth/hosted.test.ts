@@ -64,6 +64,15 @@ describe('hosted sign-in through the real supabase-js client', () => {
     assert.match(again.error?.message ?? '', /Invalid Refresh Token/);
     const user = await other.auth.getUser(session.access_token);
     assert.ok(user.error, 'the ended session no longer reads its user');
+    // nor opens the API or the client table, though its access token has not expired yet
+    const api = await fetch(`${url}/api/rendez-vous`, {
+      headers: { authorization: `Bearer ${session.access_token}` },
+    });
+    assert.equal(api.status, 401);
+    const table = await fetch(`${url}/rest/v1/excel_clients?select=*`, {
+      headers: { apikey: ctx.anonKey, authorization: `Bearer ${session.access_token}` },
+    });
+    assert.equal(table.status, 401);
   });
 
   test('refusals carry the messages the sign-in screen recognises', async () => {

@@ -9,9 +9,19 @@ const ctx = await testApp();
 const user = await createUser(ctx);
 const key = new TextEncoder().encode(ctx.config.jwtSecret ?? '');
 
+const newSession = async () =>
+  (
+    await ctx.db.query<{ id: string }>(
+      'INSERT INTO auth_sessions (user_id) VALUES ($1) RETURNING id',
+      [user.id],
+    )
+  )[0].id;
+
 describe('access tokens', () => {
-  test('only this server’s HS256 tokens, unexpired, of its issuer and audience, open the API', async () => {
-    const claims = { role: 'authenticated', session_id: '00000000-0000-4000-8000-000000000000' };
+  test('only this server’s HS256 tokens, unexpired, of its issuer and audience, on a live session, open the API', async () => {
+    const live = await newSession();
+    const ended = await newSession();
+    const claims = { role: 'authenticated', session_id: live };
     const sign = (edit: (jwt: SignJWT) => SignJWT, alg = 'HS256', secret = key) =>
       edit(
         new SignJWT(claims)
@@ -34,11 +44,23 @@ describe('access tokens', () => {
         401,
       ],
       [
+        'ended session',
+        await new SignJWT({ ...claims, session_id: ended })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject(user.id)
+          .setIssuer(ISSUER)
+          .setAudience(AUDIENCE)
+          .setExpirationTime('1h')
+          .sign(key),
+        401,
+      ],
+      [
         'unsigned',
         new UnsecuredJWT({ ...claims, sub: user.id, iss: ISSUER, aud: AUDIENCE }).encode(),
         401,
       ],
     ];
+    await ctx.db.query('DELETE FROM auth_sessions WHERE id = $1', [ended]);
     for (const [name, token, status] of cases) {
       const res = await ctx.app.inject({
         method: 'GET',
