@@ -1,13 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontFamily, fontSize, hitSlop44, spacing } from './theme';
 import { IconButton } from './ui/IconButton';
@@ -47,8 +39,10 @@ export function WorkPage({
       statusBarTranslucent
       onRequestClose={onClose}
     >
+      {/* Android draws edge to edge, so its window no longer shrinks for the keyboard by itself;
+          where it still does, the padding computes to zero. */}
       <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        behavior="padding"
         aria-modal
         accessibilityViewIsModal
         style={styles.page}
