@@ -64,7 +64,6 @@ export function Button({
       aria-label={accessibilityLabel ?? label}
       aria-disabled={inactive}
       aria-busy={loading}
-      accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

@@ -15,7 +15,6 @@ export function Chip({ label, active, onPress }: ChipProps) {
       role="button"
       aria-label={label}
       aria-selected={active}
-      accessibilityState={{ selected: active }}
       onPress={onPress}
       style={[styles.chip, active ? styles.active : styles.inactive]}
     >

@@ -20,14 +20,7 @@ export function Hatch({ color = colors.border }: HatchProps) {
   const count = Math.min(Math.ceil((w + 2 * h) / STEP), MAX_STRIPES);
   const length = w + h;
   return (
-    <View
-      onLayout={onLayout}
-      pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={styles.overlay}
-    >
+    <View onLayout={onLayout} pointerEvents="none" aria-hidden style={styles.overlay}>
       {Array.from({ length: count }, (_, i) => (
         <View
           // biome-ignore lint/suspicious/noArrayIndexKey: stripes are interchangeable

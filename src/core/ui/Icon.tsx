@@ -13,15 +13,5 @@ export interface IconProps {
 
 /** One Feather glyph; never read out, the control around it carries the label. */
 export function Icon({ name, size = 20, color = colors.foreground }: IconProps) {
-  return (
-    <Feather
-      name={name}
-      size={size}
-      color={color}
-      aria-hidden
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+  return <Feather name={name} size={size} color={color} aria-hidden />;
 }

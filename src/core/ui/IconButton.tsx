@@ -35,7 +35,6 @@ export function IconButton({
       aria-label={accessibilityLabel}
       aria-disabled={disabled}
       aria-selected={selected}
-      accessibilityState={{ disabled, selected }}
       disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}
