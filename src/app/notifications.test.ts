@@ -5,6 +5,18 @@ jest.mock('../api/api', () => ({ api: jest.fn() }));
 
 const today = toDateStr(new Date());
 const incident = { kind: 'accident', label: 'Accident', road: 'A10', lat: 47.1, lng: 0.7 };
+const full = {
+  type: 'trafic',
+  date: '2025-03-04',
+  kind: 'late',
+  legIndex: 2,
+  rdvId: '42',
+  delayMin: 18,
+  eta: '10:48',
+  rdvTime: '10:30',
+  rdvLabel: 'Garage Martin',
+  incident,
+};
 
 describe('parseNotificationTarget', () => {
   it.each([
@@ -12,34 +24,7 @@ describe('parseNotificationTarget', () => {
     ['null', null, null],
     ['an unknown type', { type: 'promo', date: '2025-03-04' }, null],
     ['a type in another case', { type: 'Trafic' }, null],
-    [
-      'a full traffic payload',
-      {
-        type: 'trafic',
-        date: '2025-03-04',
-        kind: 'late',
-        legIndex: 2,
-        rdvId: '42',
-        delayMin: 18,
-        eta: '10:48',
-        rdvTime: '10:30',
-        rdvLabel: 'Garage Martin',
-        incident,
-      },
-      {
-        type: 'trafic',
-        date: '2025-03-04',
-        key: 'n1',
-        kind: 'late',
-        legIndex: 2,
-        rdvId: '42',
-        delayMin: 18,
-        eta: '10:48',
-        rdvTime: '10:30',
-        rdvLabel: 'Garage Martin',
-        incident,
-      },
-    ],
+    ['a full traffic payload', full, { ...full, key: 'n1' }],
     [
       'month 13 kept (only the shape is checked)',
       { type: 'depart', date: '2025-13-01' },
@@ -94,6 +79,6 @@ describe('parseNotificationTarget', () => {
       },
     ],
   ])('%s', (_case, data, expected) => {
-    expect(parseNotificationTarget(data, 'n1')).toEqual(expected);
+    expect(parseNotificationTarget(data, 'n1')).toStrictEqual(expected);
   });
 });
