@@ -32,6 +32,15 @@ function Toggling() {
   );
 }
 
+function Nested() {
+  const [booking, setBooking] = useState(true);
+  return (
+    <WorkPage visible onClose={jest.fn()} title="Hôtel">
+      <WorkPage visible={booking} onClose={() => setBooking(false)} title="Réservation" />
+    </WorkPage>
+  );
+}
+
 describe('WorkPage', () => {
   it('the close button and the system back only call onClose; the owner keeps it open', () => {
     const onClose = jest.fn();
@@ -77,6 +86,15 @@ describe('WorkPage', () => {
     let footer = screen.getByRole('button', { name: 'Réserver' }).parent;
     while (footer && typeof footer.type !== 'string') footer = footer.parent;
     expect(footer).toHaveStyle({ paddingBottom: gap });
+  });
+
+  it('a page inside another opens above it; closing it leaves the outer page open', () => {
+    render(<Nested />);
+    expect(screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible)).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Réservation' })).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Fermer' })[1]);
+    expect(screen.queryByRole('heading', { name: 'Réservation' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Hôtel' })).toBeOnTheScreen();
   });
 
   it('shows the subtitle only when non-empty', () => {
