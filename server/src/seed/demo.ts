@@ -116,8 +116,9 @@ function agenda(today: string, home: SeedClient[], away: SeedClient[], rng: Rand
     ...base,
     titre: 'Indisponible',
     date: addDays(monday, 4),
-    heure_debut: '14:00',
-    duree_min: 180,
+    // after the day's last visit (14:00, 75 minutes at most)
+    heure_debut: '16:00',
+    duree_min: 120,
     physique: false,
     notes: 'Formation produits',
   });

@@ -53,6 +53,8 @@ test('the demo account gets a portfolio, week settings and an agenda around toda
   ).json().rendezVous as {
     type: string;
     date: string;
+    heure_debut: string;
+    duree_min: number;
     statut: string;
     physique: boolean;
     client_id: number | null;
@@ -70,6 +72,18 @@ test('the demo account gets a portfolio, week settings and an agenda around toda
     rdvs.some((r) => !r.physique && r.client_id === null),
     'a blocked slot',
   );
+  const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+  const day = rdvs
+    .filter((r) => r.type === 'rdv' && r.statut !== 'annule')
+    .sort((a, b) => (a.date + a.heure_debut).localeCompare(b.date + b.heure_debut));
+  for (const [i, r] of day.entries()) {
+    const next = day[i + 1];
+    if (next?.date === r.date)
+      assert.ok(
+        minutes(r.heure_debut) + r.duree_min <= minutes(next.heure_debut),
+        `${r.date} ${r.heure_debut} overlaps ${next.heure_debut}`,
+      );
+  }
 
   const week = await ctx.app.inject({
     method: 'GET',
