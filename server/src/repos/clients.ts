@@ -3,6 +3,17 @@ import { type ClientFields, WRITABLE_COLUMNS } from '../rest/clientColumns';
 
 const CHUNK = 500;
 
+export type WritableColumn = (typeof WRITABLE_COLUMNS)[number];
+
+export interface UpsertOptions {
+  /**
+   * The columns the source carries (all of them by default). A company already stored keeps its
+   * other columns, and keeps its position unless the source carries one.
+   */
+  columns?: readonly WritableColumn[];
+  onProgress?: (written: number) => void;
+}
+
 /**
  * Writes portfolio rows for a user. A row whose client code the user already has updates that
  * company in place (its id, and so its appointments, stay); the others are added.
@@ -12,11 +23,22 @@ export async function upsertClients(
   q: Queryable,
   userId: string,
   rows: readonly ClientFields[],
-  onProgress?: (written: number) => void,
+  { columns = WRITABLE_COLUMNS, onProgress }: UpsertOptions = {},
 ): Promise<{ added: number; updated: number }> {
   let added = 0;
   let updated = 0;
   const cols = ['user_id', ...WRITABLE_COLUMNS];
+  const carriesPosition = columns.includes('lat') && columns.includes('lng');
+  const sets = [
+    ...columns.filter((c) => c !== 'lat' && c !== 'lng').map((c) => `${c} = EXCLUDED.${c}`),
+    // a position found from the town never replaces a stored one
+    ...['lat', 'lng'].map((c) =>
+      carriesPosition
+        ? `${c} = EXCLUDED.${c}`
+        : `${c} = CASE WHEN excel_clients.lat IS NULL OR excel_clients.lng IS NULL THEN EXCLUDED.${c} ELSE excel_clients.${c} END`,
+    ),
+    'updated_at = now()',
+  ];
   for (let start = 0; start < rows.length; start += CHUNK) {
     const chunk = rows.slice(start, start + CHUNK);
     const params: unknown[] = [];
@@ -29,7 +51,7 @@ export async function upsertClients(
     const result = await q.query<{ inserted: boolean }>(
       `INSERT INTO excel_clients (${cols.join(', ')}) VALUES ${tuples.join(', ')}
        ON CONFLICT (user_id, code_client) WHERE code_client IS NOT NULL AND code_client <> ''
-       DO UPDATE SET ${WRITABLE_COLUMNS.map((c) => `${c} = EXCLUDED.${c}`).join(', ')}, updated_at = now()
+       DO UPDATE SET ${sets.join(', ')}
        RETURNING (xmax = 0) AS inserted`,
       params,
     );

@@ -148,10 +148,18 @@ export function townPosition(
   return found ? { lat: found.lat, lng: found.lng } : null;
 }
 
+// Where Windows-1252 differs from Latin-1 (bytes 0x80 to 0x9f); node's own decoder reads them as Latin-1.
+const CP1252_HIGH =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
 function decodeText(bytes: Buffer): string {
   const utf8 = bytes.toString('utf8');
   // Spreadsheets often export CSV in Windows-1252; its accents are not valid UTF-8.
-  return utf8.includes('\ufffd') ? bytes.toString('latin1') : utf8;
+  if (!utf8.includes('\ufffd')) return utf8;
+  return bytes
+    .toString('latin1')
+    .replace(/[\u0080-\u009f]/g, (c) => CP1252_HIGH[c.charCodeAt(0) - 0x80]);
 }
 
 async function readCsv(file: string): Promise<SourceTable> {
@@ -226,6 +234,8 @@ export async function readTable(file: string): Promise<SourceTable> {
 
 export interface ImportPlan {
   rows: ClientFields[];
+  /** The table columns the file carries: a re-import leaves the others of known companies alone. */
+  columns: Column[];
   refused: { line: number; reason: string }[];
   ignoredHeaders: string[];
   positioned: number;
@@ -241,6 +251,7 @@ export function planImport(table: SourceTable, towns: readonly Town[]): ImportPl
   }
   const plan: ImportPlan = {
     rows: [],
+    columns: [...new Set(columns.filter((c): c is Column => c !== null))],
     refused: [],
     ignoredHeaders: table.headers.filter((h, i) => h && !columns[i]),
     positioned: 0,

@@ -45,11 +45,14 @@ try {
   const large = plan.rows.length >= PROGRESS_EVERY;
   let shown = 0;
   const result = await db.tx((q) =>
-    upsertClients(q, user.id, plan.rows, (written) => {
-      if (large && (written - shown >= PROGRESS_EVERY || written === plan.rows.length)) {
-        shown = written;
-        console.log(`[Import] ${written} / ${plan.rows.length} lignes écrites…`);
-      }
+    upsertClients(q, user.id, plan.rows, {
+      columns: plan.columns,
+      onProgress: (written) => {
+        if (large && (written - shown >= PROGRESS_EVERY || written === plan.rows.length)) {
+          shown = written;
+          console.log(`[Import] ${written} / ${plan.rows.length} lignes écrites…`);
+        }
+      },
     }),
   );
   console.log(

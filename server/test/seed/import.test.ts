@@ -63,7 +63,7 @@ describe('reading portfolio files', () => {
   test('a CSV in Windows-1252 with semicolons: rows refused with line and reason, positions from the town', async () => {
     const csv = [
       'Code client;Raison sociale;CP;Ville;Prospect;Latitude;Longitude;CA 2025;Couleur',
-      'A1;Boulangerie Élise;69002;Lyon;non;;;"12 500,50";bleu',
+      'A1;Bœuf d’Élise;69002;Lyon;non;;;"12 500,50 €";bleu',
       'A2;;69001;Lyon;oui;;;;',
       'A3;Caviste;26000;Valence;peut-être;;;;',
       'A1;Doublon;69002;Lyon;non;;;;',
@@ -74,7 +74,9 @@ describe('reading portfolio files', () => {
       'A7;"Bar ""Le Central""";69001;Lyon;x;45.7;4.8;1000;',
     ].join('\r\n');
     const file = join(dir, 'clients.csv');
-    writeFileSync(file, Buffer.from(csv, 'latin1'));
+    // œ, ’ and € have bytes of their own in Windows-1252, outside Latin-1
+    const cp1252 = csv.replace(/œ/g, '\x9c').replace(/’/g, '\x92').replace(/€/g, '\x80');
+    writeFileSync(file, Buffer.from(cp1252, 'latin1'));
     const plan = planImport(await readTable(file), towns);
     assert.deepEqual(plan.refused, [
       { line: 3, reason: 'nom de la société manquant' },
@@ -84,6 +86,16 @@ describe('reading portfolio files', () => {
       { line: 8, reason: 'nombre invalide dans ca_2025 : « abc »' },
     ]);
     assert.deepEqual(plan.ignoredHeaders, ['Couleur']);
+    assert.deepEqual(plan.columns, [
+      'code_client',
+      'intitule_client',
+      'code_postal',
+      'ville',
+      'prospect',
+      'lat',
+      'lng',
+      'ca_2025',
+    ]);
     assert.deepEqual(
       plan.rows.map((r) => [
         r.code_client,
@@ -94,7 +106,7 @@ describe('reading portfolio files', () => {
         r.ca_2025 ?? null,
       ]),
       [
-        ['A1', 'Boulangerie Élise', false, 45.76, 4.83, 12500.5],
+        ['A1', 'Bœuf d’Élise', false, 45.76, 4.83, 12500.5],
         // Valence without postal code names two towns: no position is guessed
         ['A5', 'Épicerie', false, null, null, null],
         ['A7', 'Bar "Le Central"', true, 45.7, 4.8, 1000],
@@ -172,5 +184,50 @@ describe('writing a portfolio', () => {
     );
     assert.deepEqual(rows[0], { id: before.id, code_client: 'K1', intitule_client: 'Nouveau nom' });
     assert.equal(rows.length, 3);
+  });
+
+  test('a re-import leaves the columns its file lacks, and a stored position, alone', async () => {
+    const ctx = await testApp();
+    const user = await createUser(ctx);
+    const read = async () =>
+      ctx.db.query('SELECT telephone, ville, lat, lng FROM excel_clients ORDER BY code_client');
+    await upsertClients(ctx.db, user.id, [
+      {
+        code_client: 'K1',
+        intitule_client: 'Garage',
+        telephone: '04 72 00 00 00',
+        lat: 45.7,
+        lng: 4.8,
+      },
+      { code_client: 'K2', intitule_client: 'Café', telephone: '01 40 00 00 00' },
+    ]);
+    // a file of names and towns: positions guessed from the town
+    const town = { ville: 'Lyon', lat: 45.76, lng: 4.83 };
+    await upsertClients(
+      ctx.db,
+      user.id,
+      [
+        { code_client: 'K1', intitule_client: 'Garage', ...town },
+        { code_client: 'K2', intitule_client: 'Café', ...town },
+      ],
+      { columns: ['code_client', 'intitule_client', 'ville'] },
+    );
+    assert.deepEqual(await read(), [
+      { telephone: '04 72 00 00 00', ville: 'Lyon', lat: 45.7, lng: 4.8 },
+      { telephone: '01 40 00 00 00', ville: 'Lyon', lat: 45.76, lng: 4.83 },
+    ]);
+    // a file that carries positions sets them
+    await upsertClients(
+      ctx.db,
+      user.id,
+      [{ code_client: 'K1', intitule_client: 'Garage', lat: 45.1, lng: 4.1 }],
+      { columns: ['code_client', 'intitule_client', 'lat', 'lng'] },
+    );
+    assert.deepEqual((await read())[0], {
+      telephone: '04 72 00 00 00',
+      ville: 'Lyon',
+      lat: 45.1,
+      lng: 4.1,
+    });
   });
 });
