@@ -10,6 +10,7 @@ import {
   badgeMarker,
   boundsRegion,
   DotLayer,
+  dotRenderer,
   incidentMarker,
   loadFranceOutline,
   regionBounds,
@@ -77,7 +78,7 @@ function Layers({
   }, [map]);
 
   useEffect(() => {
-    const layer = new DotLayer(map, L.canvas({ padding: 0.5 }));
+    const layer = new DotLayer(map, dotRenderer());
     layer.onPress = (client) => latest.current.onPressClient(client);
     dotLayer.current = layer;
     return () => {

@@ -26,6 +26,75 @@ export function boundsRegion(bounds: L.LatLngBounds): Region {
 
 const toLatLng = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
 
+type CircleLayer = L.CircleMarker & { _point: L.Point; _radius: number; _empty(): boolean };
+type CanvasInternals = { _drawing: boolean; _ctx: CanvasRenderingContext2D };
+
+const sprites = new Map<string, { image: ImageBitmap; size: number } | null>();
+
+/** A dot drawn once into a bitmap, for each look (fill, outline, radius, outline width). */
+function dotSprite(fill: string, outline: string, radius: number, weight: number) {
+  const key = `${fill}|${outline}|${radius}|${weight}`;
+  if (sprites.has(key)) return sprites.get(key) ?? null;
+  let sprite: { image: ImageBitmap; size: number } | null = null;
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const ratio = window.devicePixelRatio || 1;
+    const size = Math.ceil(2 * radius + weight + 2);
+    const canvas = new OffscreenCanvas(Math.ceil(size * ratio), Math.ceil(size * ratio));
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.scale(ratio, ratio);
+      ctx.beginPath();
+      ctx.arc(size / 2, size / 2, radius, 0, Math.PI * 2);
+      ctx.fillStyle = fill;
+      ctx.fill();
+      ctx.lineWidth = weight;
+      ctx.strokeStyle = outline;
+      ctx.stroke();
+      sprite = { image: canvas.transferToImageBitmap(), size };
+    }
+  }
+  sprites.set(key, sprite);
+  return sprite;
+}
+
+/**
+ * Leaflet's canvas draws each circle as a path, filled and stroked afresh on every redraw: with
+ * thousands of dots that takes most of a frame. Copying a bitmap made once per look is several
+ * times cheaper (see bench/webmap.bench.ts). Opaque dots only; anything else is drawn as usual.
+ */
+const DotCanvas = L.Canvas.extend({
+  _updateCircle(this: CanvasInternals, layer: CircleLayer) {
+    const o = layer.options;
+    const sprite =
+      o.fillOpacity === 1 && (o.opacity ?? 1) === 1 && o.fillColor && o.color
+        ? dotSprite(o.fillColor, o.color, Math.max(Math.round(layer._radius), 1), o.weight ?? 0)
+        : null;
+    if (!sprite) {
+      (L.Canvas.prototype as unknown as { _updateCircle(l: CircleLayer): void })._updateCircle.call(
+        this,
+        layer,
+      );
+      return;
+    }
+    if (!this._drawing || layer._empty()) return;
+    const p = layer._point;
+    this._ctx.drawImage(
+      sprite.image,
+      p.x - sprite.size / 2,
+      p.y - sprite.size / 2,
+      sprite.size,
+      sprite.size,
+    );
+  },
+});
+
+/** The renderer of the client dots. */
+export function dotRenderer(): L.Renderer {
+  return new (DotCanvas as unknown as new (options: L.RendererOptions) => L.Renderer)({
+    padding: 0.5,
+  });
+}
+
 /**
  * The client dots, kept by key: a new list adds and removes only the dots that changed, so
  * thousands of unchanged dots are never drawn again.

@@ -1,0 +1,139 @@
+// Web map with a large portfolio in headless Chromium: time from the data to the first drawn
+// frame, frame times while dragging the map, and the redraw when the drag ends, for the app's dot
+// canvas against Leaflet's own canvas and against dots as SVG elements.
+// Run alone with `npx tsx bench/webmap.bench.ts`.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { colors } from '../src/core/theme';
+import type { ClientDot } from '../src/map/markers';
+
+const DOTS = 5000;
+const PAN_STEPS = 120;
+const RUNS = 3;
+const require = createRequire(import.meta.url);
+
+let seed = 7;
+const random = () => {
+  seed = (seed * 1664525 + 1013904223) >>> 0;
+  return seed / 2 ** 32;
+};
+const palette = [colors.markerDefault, colors.markerProspect, colors.markerScoreB];
+const dots: ClientDot[] = Array.from({ length: DOTS }, (_, i) => {
+  const color = palette[Math.floor(random() * palette.length)];
+  return {
+    key: `dot-${i}-${color}`,
+    client: { id: i },
+    coordinate: { latitude: 43 + random() * 7.5, longitude: -4.3 + random() * 11.8 },
+    color,
+  };
+});
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('Chromium introuvable : installez-le ou réglez CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  const bundle = await build({
+    entryPoints: [fileURLToPath(new URL('./webmap.bench.page.ts', import.meta.url))],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    // The outline loader is not exercised here.
+    external: ['world-atlas/*', 'topojson-client'],
+    logLevel: 'error',
+  });
+  const css = readFileSync(require.resolve('leaflet/dist/leaflet.css'), 'utf8');
+  const html = `<!doctype html><html><head><style>${css} html,body,#map{margin:0;width:412px;height:860px}</style></head>
+  <body><div id="map"></div><script>${bundle.outputFiles[0].text}</script></body></html>`;
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Frames as fast as the work allows, so that frame times measure it rather than the display.
+      '--disable-frame-rate-limit',
+      '--disable-gpu-vsync',
+    ],
+  });
+
+  const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)];
+
+  type Kind = 'canvas' | 'stock' | 'svg';
+  type Result = { firstFrame: number; frames: number[]; release: number; drawn: number };
+  async function measure(kind: Kind): Promise<Result> {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await page.route('**/*', (route) => route.abort());
+    await page.setContent(html);
+    const result = await page.evaluate(
+      ([k, d, steps]) =>
+        (window as unknown as { benchRun: (...a: unknown[]) => Promise<Result> }).benchRun(
+          k,
+          d,
+          steps,
+        ),
+      [kind, dots, PAN_STEPS] as const,
+    );
+    await page.close();
+    return result;
+  }
+
+  try {
+    const kinds: Kind[] = ['canvas', 'stock', 'svg'];
+    const results: Record<Kind, Result[]> = { canvas: [], stock: [], svg: [] };
+    // Taken in turn, so that all meet the same machine load.
+    for (let r = 0; r < RUNS; r++) {
+      for (const kind of kinds) results[kind].push(await measure(kind));
+    }
+    const summary = (kind: Kind) => {
+      const runs = results[kind];
+      const frames = runs.flatMap((r) => r.frames);
+      return {
+        first: median(runs.map((r) => r.firstFrame)),
+        frame: median(frames),
+        frame95: p95(frames),
+        release: median(runs.map((r) => r.release)),
+        drawn: runs[0].drawn,
+      };
+    };
+    const [canvas, stock, svg] = kinds.map(summary);
+    const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(9);
+    const line = (label: string, key: 'first' | 'frame' | 'frame95' | 'release') =>
+      console.log(
+        `  ${label.padEnd(22)}${ms(canvas[key])}${ms(stock[key])}${ms(svg[key])}` +
+          `   ${(svg[key] / canvas[key]).toFixed(2).padStart(6)}${(stock[key] / canvas[key]).toFixed(2).padStart(8)}`,
+      );
+    console.log(
+      `webmap: ${DOTS} dots (${canvas.drawn} drawn), ${RUNS} runs of each, ${PAN_STEPS} drag steps a run, headless Chromium`,
+    );
+    console.log(
+      `  ${''.padEnd(22)}${'canvas'.padStart(9)}${'leaflet'.padStart(9)}${'svg'.padStart(9)}   svg/canvas leaflet/canvas`,
+    );
+    line('data to first frame', 'first');
+    line('drag frame, median', 'frame');
+    line('drag frame, p95', 'frame95');
+    line('redraw at drag end', 'release');
+    console.log(
+      "  (canvas: the app's dot canvas; leaflet: Leaflet's own canvas renderer; svg: SVG elements)",
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
