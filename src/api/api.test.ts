@@ -1,3 +1,4 @@
+import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import { API_BASE, api, logAuthEvent, signUp } from './api';
 import { ApiError, OfflineError } from './errors';
 import { supabase } from './supabase';
@@ -29,6 +30,15 @@ describe('api', () => {
     await expect(api('/api/rendez-vous')).rejects.toEqual(
       expect.objectContaining({ status: 401, message: 'Session expirée. Reconnectez-vous.' }),
     );
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('fails as offline when the expired token cannot be renewed for lack of network', async () => {
+    getSession.mockResolvedValue({
+      data: { session: null },
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+    } as never);
+    await expect(api('/api/rendez-vous')).rejects.toBeInstanceOf(OfflineError);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

@@ -1,3 +1,4 @@
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { API_BASE } from './config';
 import { ApiError, OfflineError } from './errors';
 import { supabase } from './supabase';
@@ -14,7 +15,10 @@ export interface ApiOptions {
 export type ApiAnswer = Record<string, any>;
 
 async function accessToken(): Promise<string | null> {
-  const { data } = await supabase.auth.getSession();
+  const { data, error } = await supabase.auth.getSession();
+  // An expired token that could not be renewed for lack of network: the user is offline, not
+  // signed out, and callers must keep what they would retry.
+  if (!data.session && isAuthRetryableFetchError(error)) throw new OfflineError();
   return data.session?.access_token ?? null;
 }
 
