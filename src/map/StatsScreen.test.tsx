@@ -209,6 +209,14 @@ describe('StatsScreen', () => {
       'Session introuvable',
     ],
     [
+      'a network failure, in French',
+      () =>
+        auth.signOut.mockResolvedValueOnce({
+          error: new AuthRetryableFetchError('Failed to fetch', 0),
+        } as never),
+      'Déconnexion impossible. Vérifiez votre réseau et réessayez.',
+    ],
+    [
       'a thrown failure',
       () => auth.signOut.mockRejectedValueOnce(new Error('storage locked')),
       'Déconnexion impossible. Réessayez.',

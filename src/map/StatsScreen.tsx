@@ -20,6 +20,7 @@ import { StatsSections } from './StatsSections';
 import { computeStats, type StatsSummary } from './stats';
 
 const LOAD_FAILED = 'Impossible de charger les statistiques.';
+const SIGN_OUT_OFFLINE = 'Déconnexion impossible. Vérifiez votre réseau et réessayez.';
 
 export function StatsScreen() {
   const insets = useSafeAreaInsets();
@@ -82,7 +83,9 @@ export function StatsScreen() {
     try {
       await logAuthEvent('logout');
       const { error } = await supabase.auth.signOut();
-      if (error) setSignOutMessage(error.message);
+      // Without network the service's own message is an English transport error.
+      if (error)
+        setSignOutMessage(isAuthRetryableFetchError(error) ? SIGN_OUT_OFFLINE : error.message);
     } catch (err) {
       console.warn('[Auth] Erreur déconnexion', err);
       setSignOutMessage('Déconnexion impossible. Réessayez.');
