@@ -70,6 +70,8 @@ function Layers({
     map.on('moveend', report);
     map.on('click', touch);
     map.on('dragstart', touch);
+    // The first view was set before anyone listened.
+    report();
     return () => {
       map.off('moveend', report);
       map.off('click', touch);

@@ -18,6 +18,7 @@ import { MapControls } from './MapControls';
 import { clientMarkers, countPositioned } from './markers';
 import { ResultChip } from './ResultChip';
 import { RouteDetailsModal } from './RouteDetailsModal';
+import { FRANCE_REGION } from './region';
 import { SearchBar } from './SearchBar';
 import { panelMaxHeight } from './SuggestionPanel';
 import { useMapScreen } from './useMapScreen';
@@ -68,7 +69,7 @@ export function MapScreen({ active }: { active: boolean }) {
       {state.mapCreated ? (
         <MapCanvas
           ref={mapRef}
-          initialRegion={state.region}
+          initialRegion={FRANCE_REGION}
           showsTraffic={state.trafficShown}
           dots={markers.dots}
           badges={markers.badges}
