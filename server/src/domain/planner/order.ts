@@ -28,6 +28,8 @@ export interface OrderResult {
 export const EXACT_LIMIT = 10;
 const EPS = 1e-9;
 const INF = Number.POSITIVE_INFINITY;
+/** Placed stops a left-out one may trade places with: its nearest. */
+const EXCHANGE_RIVALS = 6;
 
 const placedWeight = (p: OrderProblem, seq: readonly number[]) => {
   let w = 0;
@@ -196,8 +198,8 @@ class Evaluator {
   private pre: Cursor[] = [];
   private readonly scratch = new Cursor();
   /**
-   * Measure while packing: the end of the day's last appointment, so that insertions keep as much
-   * room as possible for what is still to place. Otherwise the driving cost.
+   * Measure while packing: the sum of the appointments' ends, so that insertions keep as much room
+   * as possible for what is still to place. Otherwise the driving cost.
    */
   packing = false;
 
@@ -217,39 +219,106 @@ class Evaluator {
     return pre;
   }
 
-  /** Cost of `head`, then `block`, then seq[from..]; Infinity when infeasible or above `bound`. */
+  /** Driving of `head`, then `block`, then seq[from..], from the leg table (order alone). */
+  private drive(
+    head: Cursor,
+    block: readonly number[],
+    seq: readonly number[],
+    from: number,
+    len = block.length,
+  ) {
+    const { model } = this;
+    const local = model.local;
+    let prev = head.place;
+    let total = head.cost;
+    for (let k = 0; k < len; k++) {
+      const q = local[block[k]];
+      if (q < 0) continue;
+      if (prev >= 0) total += model.legCost(prev, q);
+      prev = q;
+    }
+    for (let k = from; k < seq.length; k++) {
+      const q = local[seq[k]];
+      if (q < 0) continue;
+      if (prev >= 0) total += model.legCost(prev, q);
+      prev = q;
+    }
+    if (prev >= 0 && model.dest >= 0) total += model.legCost(prev, model.dest);
+    return total;
+  }
+
+  /** Runs the timing of `head`, `block`, seq[from..]: the sum of ends, or Infinity when it fails. */
+  private timing(
+    head: Cursor,
+    block: readonly number[],
+    seq: readonly number[],
+    from: number,
+    len = block.length,
+  ) {
+    const { model } = this;
+    const c = this.scratch.copy(head);
+    for (let k = 0; k < len; k++) if (!model.step(c, block[k], c)) return INF;
+    for (let k = from; k < seq.length; k++) if (!model.step(c, seq[k], c)) return INF;
+    return c.ends + 1e-3 * c.cost;
+  }
+
+  /**
+   * Measure of `head`, then `block`, then seq[from..]; Infinity when infeasible or above `bound`.
+   * The driving depends on the order alone, so it comes from the leg table, and the timing (the
+   * costly part) only runs for a candidate that could win.
+   */
   finish(
     head: Cursor,
     block: readonly number[],
     seq: readonly number[],
     from: number,
     bound: number,
+    len = block.length,
   ) {
     if (head.cost === INF) return INF;
-    const { model } = this;
-    const c = this.scratch.copy(head);
-    for (let k = 0; k < block.length; k++) {
-      if (!model.step(c, block[k], c) || c.cost > bound) return INF;
+    if (this.packing) {
+      const m = this.timing(head, block, seq, from, len);
+      return m > bound ? INF : m;
     }
-    for (let k = from; k < seq.length; k++) {
-      if (!model.step(c, seq[k], c) || c.cost > bound) return INF;
-    }
-    return this.packing ? c.t + 1e-3 * c.cost : model.close(c);
+    const total = this.drive(head, block, seq, from, len);
+    if (total > bound) return INF;
+    return this.timing(head, block, seq, from, len) === INF ? INF : total;
   }
 
-  /** Best and second best places to insert `block` into `seq`. */
+  /** Best and second best places to insert `block` into `seq`, measured as `finish` does. */
   insertion(seq: readonly number[], block: readonly number[], bound = INF) {
     const pre = this.prefix(seq);
     let best = INF;
     let pos = -1;
     let second = INF;
+    if (this.packing) {
+      for (let k = 0; k <= seq.length; k++) {
+        const c = this.finish(pre[k], block, seq, k, Math.min(second, bound));
+        if (c < best - EPS) {
+          second = best;
+          best = c;
+          pos = k;
+        } else if (c < second) second = c;
+      }
+      return { pos, cost: best, second };
+    }
+    // Cheapest positions first: the first two that keep the day feasible are the answer.
+    const order: { k: number; total: number }[] = [];
     for (let k = 0; k <= seq.length; k++) {
-      const c = this.finish(pre[k], block, seq, k, Math.min(second, bound));
-      if (c < best - EPS) {
-        second = best;
-        best = c;
+      if (pre[k].cost === INF) break;
+      const total = this.drive(pre[k], block, seq, k);
+      if (total <= bound) order.push({ k, total });
+    }
+    order.sort((a, b) => a.total - b.total || a.k - b.k);
+    for (const { k, total } of order) {
+      if (this.timing(pre[k], block, seq, k) === INF) continue;
+      if (pos < 0) {
         pos = k;
-      } else if (c < second) second = c;
+        best = total;
+      } else {
+        second = total;
+        break;
+      }
     }
     return { pos, cost: best, second };
   }
@@ -298,18 +367,35 @@ function construct(
   return seq;
 }
 
-/** Moves of one to three stops, reversals and swaps, until none lowers the cost. */
+/**
+ * Moves of one to three stops elsewhere (as they are or reversed), swaps of two stops, reversals of
+ * runs and exchanges of two short runs, each applied as soon as it lowers the cost, until a whole
+ * pass finds nothing.
+ */
 function localSearch(p: OrderProblem, ev: Evaluator, start: number[]) {
   const { model } = p;
   let seq = start;
   let cost = model.cost(seq);
+  const buf: number[] = [];
+  const movableRun = (a: number, len: number) => {
+    for (let k = a; k < a + len; k++) if (!model.isMovable(seq[k])) return false;
+    return true;
+  };
+  /** Puts buf[0..len) in place of seq[a..b) when that lowers the cost. */
+  const tryReplace = (pre: Cursor[], a: number, b: number, len: number) => {
+    const c = ev.finish(pre[a], buf, seq, b, cost - EPS, len);
+    if (!(c < cost - EPS)) return false;
+    seq = [...seq.slice(0, a), ...buf.slice(0, len), ...seq.slice(b)];
+    cost = c;
+    return true;
+  };
   let improved = true;
   while (improved) {
     improved = false;
-    for (let len = 1; len <= 3 && !improved; len++) {
-      for (let a = 0; a + len <= seq.length && !improved; a++) {
+    for (let len = 1; len <= 3; len++) {
+      for (let a = 0; a + len <= seq.length; a++) {
+        if (!movableRun(a, len)) continue;
         const block = seq.slice(a, a + len);
-        if (!block.every((i) => model.isMovable(i))) continue;
         const rest = [...seq.slice(0, a), ...seq.slice(a + len)];
         for (const b of len > 1 ? [block, [...block].reverse()] : [block]) {
           const ins = ev.insertion(rest, b, cost - EPS);
@@ -323,52 +409,53 @@ function localSearch(p: OrderProblem, ev: Evaluator, start: number[]) {
         }
       }
     }
-    if (improved) continue;
-    const pre = ev.prefix(seq);
-    for (let a = 0; a < seq.length && !improved; a++) {
+    let pre = ev.prefix(seq);
+    for (let a = 0; a < seq.length; a++) {
       if (!model.isMovable(seq[a])) continue;
-      for (let b = a + 1; b < seq.length && !improved; b++) {
-        if (!model.isMovable(seq[b])) continue;
-        const swapped = seq.slice(a, b + 1);
-        [swapped[0], swapped[swapped.length - 1]] = [swapped[swapped.length - 1], swapped[0]];
-        // A reversal only applies to a run of movable stops; a swap to any two of them.
-        const runs = swapped.every((i) => model.isMovable(i));
-        for (const block of runs && b - a > 1
-          ? [swapped, seq.slice(a, b + 1).reverse()]
-          : [swapped]) {
-          const c = ev.finish(pre[a], block, seq, b + 1, cost - EPS);
-          if (c < cost - EPS) {
-            seq = [...seq.slice(0, a), ...block, ...seq.slice(b + 1)];
-            cost = c;
+      let run = true;
+      for (let b = a + 1; b < seq.length; b++) {
+        const mb = model.isMovable(seq[b]);
+        run &&= mb;
+        if (!mb) continue;
+        // Swap of the two ends.
+        let len = 0;
+        buf[len++] = seq[b];
+        for (let k = a + 1; k < b; k++) buf[len++] = seq[k];
+        buf[len++] = seq[a];
+        if (tryReplace(pre, a, b + 1, len)) {
+          improved = true;
+          pre = ev.prefix(seq);
+          break;
+        }
+        // Reversal of a run of movable stops.
+        if (run && b - a > 1) {
+          len = 0;
+          for (let k = b; k >= a; k--) buf[len++] = seq[k];
+          if (tryReplace(pre, a, b + 1, len)) {
             improved = true;
+            pre = ev.prefix(seq);
             break;
           }
         }
       }
     }
-    if (improved) continue;
     // Exchange of two runs of up to three movable stops, often on either side of a fixed one.
-    const runOk = (a: number, len: number) => {
-      for (let k = a; k < a + len; k++) if (!model.isMovable(seq[k])) return false;
-      return true;
-    };
-    for (let a = 0; a < seq.length && !improved; a++) {
-      for (let la = 1; la <= 3 && a + la <= seq.length && !improved; la++) {
-        if (!runOk(a, la)) break;
-        for (let b = a + la; b < seq.length && !improved; b++) {
+    for (let a = 0; a < seq.length; a++) {
+      let done = false;
+      for (let la = 1; la <= 3 && a + la <= seq.length && !done; la++) {
+        if (!movableRun(a, la)) break;
+        for (let b = a + la; b < seq.length && !done; b++) {
           for (let lb = 1; lb <= 3 && b + lb <= seq.length; lb++) {
-            if (!runOk(b, lb)) break;
+            if (!movableRun(b, lb)) break;
             if (la === 1 && lb === 1) continue;
-            const block = [
-              ...seq.slice(b, b + lb),
-              ...seq.slice(a + la, b),
-              ...seq.slice(a, a + la),
-            ];
-            const c = ev.finish(pre[a], block, seq, b + lb, cost - EPS);
-            if (c < cost - EPS) {
-              seq = [...seq.slice(0, a), ...block, ...seq.slice(b + lb)];
-              cost = c;
+            let len = 0;
+            for (let k = b; k < b + lb; k++) buf[len++] = seq[k];
+            for (let k = a + la; k < b; k++) buf[len++] = seq[k];
+            for (let k = a; k < a + la; k++) buf[len++] = seq[k];
+            if (tryReplace(pre, a, b + lb, len)) {
               improved = true;
+              pre = ev.prefix(seq);
+              done = true;
               break;
             }
           }
@@ -384,12 +471,18 @@ function localSearch(p: OrderProblem, ev: Evaluator, start: number[]) {
  * or places as much for less driving.
  */
 function exchange(p: OrderProblem, ev: Evaluator, seq: number[], cost: number) {
+  const { model } = p;
   const inSeq = new Set(seq);
   const left = p.movable.filter((i) => !inSeq.has(i)).sort((a, b) => p.weight[b] - p.weight[a]);
   for (const d of left) {
-    for (let a = 0; a < seq.length; a++) {
-      const i = seq[a];
-      if (!p.model.isMovable(i) || p.weight[i] > p.weight[d]) continue;
+    // The stops nearest to it are the ones whose room it could take.
+    const rivals = seq
+      .filter((i) => model.isMovable(i) && p.weight[i] <= p.weight[d])
+      .map((i) => ({ i, t: model.travel(model.local[d], model.local[i]) }))
+      .sort((x, y) => x.t - y.t)
+      .slice(0, EXCHANGE_RIVALS);
+    for (const { i } of rivals) {
+      const a = seq.indexOf(i);
       const rest = [...seq.slice(0, a), ...seq.slice(a + 1)];
       const ins = ev.insertion(rest, [d]);
       if (ins.pos < 0) continue;
@@ -439,8 +532,13 @@ export function heuristicOrder(p: OrderProblem, seed = 1, rounds?: number): Orde
   }
   let current = best;
   const n = p.movable.length;
-  const iterations = rounds ?? Math.min(40, 10 + 2 * n);
-  for (let it = 0; it < iterations; it++) {
+  const all = p.fixed.length + p.movable.length;
+  const iterations = rounds ?? Math.min(80, 16 + 4 * n);
+  // Without a given count, the search ends once it has stopped finding better for a while.
+  const patience = rounds ?? 12 + 2 * n;
+  let since = 0;
+  for (let it = 0; it < iterations && since < patience; it++) {
+    since++;
     // Ruin and recreate: take out a few stops close to one another and put them back.
     const placed = current.seq.filter((i) => model.isMovable(i));
     if (placed.length < 2) break;
@@ -463,7 +561,7 @@ export function heuristicOrder(p: OrderProblem, seed = 1, rounds?: number): Orde
       p.movable.filter((i) => !inKept.has(i)),
       random,
     );
-    const full = current.seq.length === p.fixed.length + p.movable.length;
+    const full = current.seq.length === all;
     const candidate = polish(
       construct(p, ev, kept, pending, random() < 0.5, !full && random() < 0.5),
     );
@@ -471,6 +569,7 @@ export function heuristicOrder(p: OrderProblem, seed = 1, rounds?: number): Orde
     if (better(w, candidate.cost, bestW, best.cost)) {
       best = candidate;
       bestW = w;
+      since = 0;
     }
     const cw = placedWeight(p, current.seq);
     if (w > cw || (w === cw && candidate.cost <= current.cost * (1 + 0.05 * random()) + EPS)) {

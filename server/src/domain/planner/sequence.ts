@@ -52,6 +52,8 @@ export class Cursor {
   /** The last visit does not move, or there was none. */
   physFixed = true;
   cost = 0;
+  /** Sum of the ends of the appointments so far: how tightly the day is packed. */
+  ends = 0;
 
   copy(from: Cursor): this {
     this.t = from.t;
@@ -60,6 +62,7 @@ export class Cursor {
     this.lastFixed = from.lastFixed;
     this.physFixed = from.physFixed;
     this.cost = from.cost;
+    this.ends = from.ends;
     return this;
   }
 
@@ -160,6 +163,7 @@ export class DayModel {
     c.lastFixed = true;
     c.physFixed = true;
     c.cost = 0;
+    c.ends = 0;
     return c;
   }
 
@@ -234,6 +238,7 @@ export class DayModel {
       out.physFixed = c.physFixed;
     }
     out.lastFixed = fixed;
+    out.ends = c.ends + end;
     out.cost = cost;
     return true;
   }

@@ -134,6 +134,10 @@ class WeekSearch {
   first: number[] = [];
   last: number[] = [];
   unplaced: number[] = [];
+  /** Day of each entry in the search, -1 while left out. */
+  private where: Int32Array;
+  /** Days changed since their order was last reconsidered. */
+  private dirty = new Set<number>();
   private readonly allowed: boolean[][];
   private readonly capacity: number[];
   private readonly cursor = new Cursor();
@@ -156,6 +160,7 @@ class WeekSearch {
         e.fixed ? job.dayOf[i] === d : job.dayOf[i] === d || ctx.closedReason(date) === null,
       ),
     );
+    this.where = new Int32Array(entries.length).fill(-1);
     this.capacity = job.days.map((_, d) => {
       const r = this.models[d].r;
       return (
@@ -175,6 +180,7 @@ class WeekSearch {
   /** Places the fixed entries of each day and the given movable ones, each day in its best order. */
   start(assign: number[][]) {
     const unplaced: number[] = [];
+    this.where.fill(-1);
     this.seqs = assign.map((list, d) => {
       const model = this.models[d];
       const fixed = list
@@ -193,6 +199,8 @@ class WeekSearch {
 
   refresh(d: number) {
     const seq = this.seqs[d];
+    for (const i of seq) this.where[i] = d;
+    this.dirty.add(d);
     this.inner[d] = this.models[d].cost(seq);
     const phys = seq.filter((i) => this.job.entries[i].place >= 0);
     this.first[d] = phys.length ? this.job.entries[phys[0]].place : -1;
@@ -263,12 +271,13 @@ class WeekSearch {
   }
 
   private apply(d: number, seq: number[]) {
+    for (const i of this.seqs[d]) if (this.where[i] === d) this.where[i] = -1;
     this.seqs[d] = seq;
     this.refresh(d);
   }
 
   private dayOfEntry(i: number) {
-    return this.seqs.findIndex((s) => s.includes(i));
+    return this.where[i];
   }
 
   /** Puts every left-out entry where it costs least, the hardest to place first. */
@@ -370,8 +379,10 @@ class WeekSearch {
           }
         }
       }
-      // Each day's own order, for the ends it now has.
-      for (let d = 0; d < 7; d++) improved = this.reorder(d) || improved;
+      // The own order of each day that changed, for the ends it now has.
+      const changed = [...this.dirty].sort((a, b) => a - b);
+      this.dirty.clear();
+      for (const d of changed) improved = this.reorder(d) || improved;
       if (this.unplaced.length) this.placeUnplaced();
       if (!improved) break;
     }
@@ -396,10 +407,9 @@ class WeekSearch {
     const local = new DayModel(stops, startsAt, endsAt, this.m, model.r);
     const fixed = seq.filter((i) => !model.isMovable(i));
     const weight = this.job.entries.map((e) => e.weight);
-    const res =
-      movable.length > 12
-        ? heuristicOrder({ model: local, fixed, movable, weight, initial: seq }, d + 7, 6)
-        : solveOrder({ model: local, fixed, movable, weight, initial: seq }, d + 7);
+    // A quick pass: the final plan of each day is solved in full afterwards.
+    const problem = { model: local, fixed, movable, weight, initial: seq };
+    const res = movable.length > 7 ? heuristicOrder(problem, d + 7, 4) : solveOrder(problem, d + 7);
     if (res.dropped.length || res.seq.join() === seq.join()) return false;
     const before = this.total();
     const inner = model.cost(res.seq);

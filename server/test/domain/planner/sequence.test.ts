@@ -1,0 +1,292 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Matrix } from '../../../src/domain/planner/matrix';
+import {
+  EXACT_LIMIT,
+  exactOrder,
+  heuristicOrder,
+  type OrderProblem,
+  solveOrder,
+} from '../../../src/domain/planner/order';
+import { Cursor, DayModel, type Rules, type Stop } from '../../../src/domain/planner/sequence';
+import { assignTimes } from '../../../src/domain/planner/timing';
+import { random } from './generate';
+
+/** Places on a line, a minute of driving per unit of distance (and as many km). */
+const line = (xs: number[]): Matrix => ({
+  size: xs.length,
+  min: (a, b) => Math.abs(xs[a] - xs[b]),
+  km: (a, b) => Math.abs(xs[a] - xs[b]),
+  approx: () => false,
+});
+
+const RULES: Rules = {
+  earliest: 480,
+  latestEnd: 1080,
+  lunchStart: 720,
+  lunchEnd: 810,
+  buffer: 10,
+  step: 5,
+  margin: 0,
+  bufferOnFixed: false,
+};
+
+const fixedAt = (start: number, dur: number, place: number): Stop => ({ dur, place, fixed: start });
+const free = (dur: number, place: number): Stop => ({ dur, place, fixed: Number.NaN });
+
+/** Runs stops in the given order; gives each start and late flag, or null when infeasible. */
+function run(stops: Stop[], xs: number[], rules: Partial<Rules> = {}, origin = 0) {
+  const model = new DayModel(stops, origin, -1, line(xs), { ...RULES, ...rules });
+  const c = model.start(new Cursor());
+  const out: [number, boolean][] = [];
+  for (let i = 0; i < stops.length; i++) {
+    const placed = { start: 0, late: false };
+    if (!model.step(c, i, c, Number.NaN, placed)) return null;
+    out.push([placed.start, placed.late]);
+  }
+  return out;
+}
+
+describe('timing of a sequence', () => {
+  const cases: [string, Stop[], number[], Partial<Rules>, [number, boolean][] | null][] = [
+    [
+      'a placed visit waits for the end of the previous one, the drive and the buffer',
+      [fixedAt(540, 60, 1), free(30, 2)],
+      [0, 10, 30],
+      {},
+      [
+        [540, false],
+        [630, false],
+      ],
+    ],
+    [
+      'starts go up to the grid',
+      [fixedAt(540, 60, 1), free(30, 2)],
+      [0, 10, 27],
+      {},
+      [
+        [540, false],
+        [630, false],
+      ],
+    ],
+    [
+      'a visit that would overlap lunch goes after it',
+      [fixedAt(600, 60, 1), free(60, 1)],
+      [0, 10],
+      {},
+      [
+        [600, false],
+        [810, false],
+      ],
+    ],
+    [
+      'a visit that would end after the day is refused',
+      [fixedAt(1000, 60, 1), free(30, 1)],
+      [0, 10],
+      {},
+      null,
+    ],
+    [
+      'the drive pauses for an appointment without a place',
+      [fixedAt(540, 60, 1), fixedAt(615, 30, -1), free(30, 2)],
+      [0, 0, 30],
+      {},
+      [
+        [540, false],
+        [615, false],
+        // 10:00 + 30 min of call + 30 min of road + 10 min of buffer
+        [670, false],
+      ],
+    ],
+    [
+      'a confirmed visit reached late from another confirmed one is kept, marked late',
+      [fixedAt(540, 60, 1), fixedAt(605, 30, 2)],
+      [0, 0, 30],
+      {},
+      [
+        [540, false],
+        [605, true],
+      ],
+    ],
+    [
+      'a placed visit may not make a confirmed one late',
+      [free(60, 1), fixedAt(560, 30, 2)],
+      [0, 0, 30],
+      {},
+      null,
+    ],
+    [
+      'nor may the drive from it, across a call',
+      [free(30, 1), fixedAt(520, 30, -1), fixedAt(570, 30, 2)],
+      [0, 0, 40],
+      {},
+      null,
+    ],
+    [
+      'the buffer between two confirmed visits counts only when asked',
+      [fixedAt(540, 60, 1), fixedAt(605, 30, 1)],
+      [0, 0],
+      { bufferOnFixed: true },
+      [
+        [540, false],
+        [605, true],
+      ],
+    ],
+    [
+      'the arrival margin is kept before a visit reached by road',
+      [fixedAt(540, 60, 1), free(30, 2)],
+      [0, 0, 20],
+      { margin: 15 },
+      [
+        [540, false],
+        [645, false],
+      ],
+    ],
+    [
+      'the first visit is reached from the origin before the day starts',
+      [free(30, 1)],
+      [0, 200],
+      {},
+      [[480, false]],
+    ],
+  ];
+  for (const [name, stops, xs, rules, expected] of cases) {
+    test(name, () => assert.deepEqual(run(stops, xs, rules), expected));
+  }
+});
+
+/** Every order (and every choice of what to leave out), for small days. */
+function bruteForce(p: OrderProblem) {
+  let best = { w: -1, cost: Number.POSITIVE_INFINITY };
+  const used = new Set<number>();
+  const visit = (c: Cursor, k: number, w: number) => {
+    if (k === p.fixed.length) {
+      const cost = p.model.close(c);
+      if (w > best.w || (w === best.w && cost < best.cost - 1e-9)) best = { w, cost };
+    }
+    const next = new Cursor();
+    if (k < p.fixed.length && p.model.step(c, p.fixed[k], next)) visit(next, k + 1, w);
+    for (const i of p.movable) {
+      if (used.has(i)) continue;
+      const after = new Cursor();
+      if (!p.model.step(c, i, after)) continue;
+      used.add(i);
+      visit(after, k, w + p.weight[i]);
+      used.delete(i);
+    }
+  };
+  visit(p.model.start(new Cursor()), 0, 0);
+  return best;
+}
+
+/** A random day: places around home, a few confirmed visits, visits to place, some optional. */
+function randomDay(seed: number, movable: number): OrderProblem {
+  const rnd = random(seed);
+  const fixedCount = rnd.int(0, 3);
+  const xs = Array.from({ length: movable + fixedCount + 2 }, () => rnd.int(0, 90));
+  const stops: Stop[] = [];
+  const starts = Array.from({ length: fixedCount }, () => rnd.int(17, 34) * 30).sort(
+    (a, b) => a - b,
+  );
+  starts.forEach((s, i) => {
+    stops.push(fixedAt(s + i * 45, 30, rnd.chance(0.2) ? -1 : i + 2));
+  });
+  for (let i = 0; i < movable; i++) stops.push(free(rnd.pick([30, 45, 60]), fixedCount + 2 + i));
+  const model = new DayModel(stops, 0, 1, line(xs), RULES);
+  const all = stops.map((_, i) => i);
+  return {
+    model,
+    fixed: all.filter((i) => !model.isMovable(i)),
+    movable: all.filter((i) => model.isMovable(i)),
+    weight: stops.map(() => (rnd.chance(0.3) ? 1 : 1000)),
+  };
+}
+
+const weightOf = (p: OrderProblem, seq: number[]) =>
+  seq.reduce((w, i) => w + (p.model.isMovable(i) ? p.weight[i] : 0), 0);
+
+describe('choosing the order', () => {
+  test('the exact search finds the optimum of every small day', () => {
+    for (let seed = 1; seed <= 80; seed++) {
+      const p = randomDay(seed, 2 + (seed % 5));
+      const best = bruteForce(p);
+      const exact = exactOrder(p);
+      assert.equal(weightOf(p, exact.seq), best.w, `day ${seed}`);
+      assert.ok(
+        Math.abs(exact.cost - best.cost) < 1e-6,
+        `day ${seed}: ${exact.cost} vs ${best.cost}`,
+      );
+      assert.ok(Math.abs(p.model.cost(exact.seq) - exact.cost) < 1e-6, `day ${seed}`);
+    }
+  });
+
+  test('the heuristic nearly always places as much as the optimum, for little more driving', () => {
+    let same = 0;
+    const gaps: number[] = [];
+    const DAYS = 200;
+    for (let seed = 1; seed <= DAYS; seed++) {
+      const p = randomDay(seed, 3 + (seed % 6));
+      const exact = exactOrder(p);
+      const h = heuristicOrder(p, seed);
+      assert.ok(weightOf(p, h.seq) <= weightOf(p, exact.seq), `day ${seed}`);
+      if (weightOf(p, h.seq) < weightOf(p, exact.seq)) continue;
+      same++;
+      gaps.push(h.cost / exact.cost - 1);
+    }
+    const mean = gaps.reduce((a, b) => a + b, 0) / gaps.length;
+    assert.ok(same >= DAYS * 0.95, `${same} of ${DAYS} days placed as fully`);
+    assert.ok(mean <= 0.01, `mean gap ${mean}`);
+  });
+
+  test('the solver used for a day is exact up to its limit', () => {
+    for (let seed = 1; seed <= 40; seed++) {
+      const p = randomDay(seed, 4 + (seed % (EXACT_LIMIT - 3)));
+      const best = exactOrder(p);
+      const used = solveOrder(p, seed);
+      assert.equal(weightOf(p, used.seq), weightOf(p, best.seq), `day ${seed}`);
+      assert.ok(Math.abs(used.cost - best.cost) < 1e-6, `day ${seed}`);
+    }
+  });
+
+  test('a bounded exact search agrees with the plain one', () => {
+    for (let seed = 1; seed <= 30; seed++) {
+      const p = randomDay(seed, EXACT_LIMIT - 2);
+      const plain = exactOrder(p);
+      const bounded = exactOrder(p, heuristicOrder(p, seed));
+      assert.equal(weightOf(p, bounded.seq), weightOf(p, plain.seq));
+      assert.ok(Math.abs(bounded.cost - plain.cost) < 1e-6, `day ${seed}`);
+    }
+  });
+
+  test('the day as it stands is kept when no order drives less', () => {
+    // Home at 0, visits at 10, 20, 30, the day ending back at 0: 10, 20, 30 or 30, 20, 10 tie.
+    const stops = [free(30, 2), free(30, 3), free(30, 4)];
+    const model = new DayModel(stops, 0, 1, line([0, 0, 10, 20, 30]), RULES);
+    const p: OrderProblem = { model, fixed: [], movable: [0, 1, 2], weight: [1000, 1000, 1000] };
+    assert.deepEqual(solveOrder({ ...p, initial: [2, 1, 0] }).seq, [2, 1, 0]);
+    assert.deepEqual(solveOrder({ ...p, initial: [0, 1, 2] }).seq, [0, 1, 2]);
+    assert.deepEqual(solveOrder({ ...p, initial: [1, 0, 2] }).seq.join(), solveOrder(p).seq.join());
+  });
+});
+
+describe('start times', () => {
+  const stops = [free(60, 1), free(60, 2), fixedAt(900, 30, 3)];
+  const model = new DayModel(stops, 0, -1, line([0, 5, 10, 15]), RULES);
+  const cases: [string, number[], number[]][] = [
+    ['a visit keeps its time when it still fits', [540, 660, Number.NaN], [540, 660, 900]],
+    [
+      'without a time of its own it takes the earliest',
+      [Number.NaN, Number.NaN, 0],
+      [480, 555, 900],
+    ],
+    [
+      'a visit that must move goes to the latest time before its own that still fits',
+      [540, 850, Number.NaN],
+      [540, 825, 900],
+    ],
+    ['a time before the day starts is brought to the earliest', [420, 660, 0], [480, 660, 900]],
+  ];
+  for (const [name, prefer, expected] of cases) {
+    test(name, () => assert.deepEqual(assignTimes(model, [0, 1, 2], prefer).start, expected));
+  }
+});
