@@ -31,7 +31,12 @@ interface Word {
 function words(text: string): Word[] {
   const out: Word[] = [];
   for (const m of text.matchAll(/[\p{L}\p{N}]+/gu)) {
-    const plain = m[0].normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+    const plain = m[0]
+      .normalize('NFD')
+      .replace(/\p{M}/gu, '')
+      .toLowerCase()
+      .replace(/œ/g, 'oe')
+      .replace(/æ/g, 'ae');
     for (const part of plain.split(/(?<=\D)(?=\d)|(?<=\d)(?=\D)/)) {
       out.push({
         norm: part === 'st' ? 'saint' : part === 'ste' ? 'sainte' : part,
@@ -44,39 +49,125 @@ function words(text: string): Word[] {
 
 export interface TownSource {
   communes: {
+    /** INSEE code. */
+    code: string;
     nom: string;
     departement: string;
     codesPostaux?: string[];
     population?: number;
     type: string;
+    /** For a delegated or associated commune: the code of the commune it now belongs to. */
+    chefLieu?: string;
   }[];
-  places: { name: string; lat: string; lng: string; country: string; admin2: string }[];
+  places: {
+    name: string;
+    lat: string;
+    lng: string;
+    country: string;
+    admin1?: string;
+    admin2: string;
+  }[];
 }
 
-// GeoNames files the overseas départements under countries of their own.
-const FRENCH_COUNTRIES = new Set(['FR', 'RE', 'GP', 'MQ', 'GF']);
+// GeoNames files the overseas départements and collectivities under countries of their own.
+const FRENCH_COUNTRIES = new Set(['FR', 'RE', 'GP', 'MQ', 'GF', 'YT', 'PM', 'NC', 'PF', 'WF']);
+// Overseas, GeoNames gives the commune's INSEE code as an admin code instead of the département.
+const INSEE = /^9[78]\d{3}$/;
+// English names that GeoNames gives to French towns.
+const EXONYMS: Record<string, string> = { dunkerque: 'dunkirk' };
 
-/** Communes (postal codes, population) joined to places (positions) on name and département. */
+type Place = TownSource['places'][number];
+
+/**
+ * Communes (postal codes, population) joined to places (positions): on name and département, or
+ * on the INSEE code where the place gives one. A commune not found so (often a merger of several,
+ * "commune nouvelle") takes the place of one of its former communes, of its English name, or the
+ * one place of its département whose name begins its own or begins with it, unless another commune
+ * has that place.
+ */
 export function joinTowns({ communes, places }: TownSource): Town[] {
-  const positions = new Map<string, { lat: number; lng: number }>();
+  const byName = new Map<string, Place>();
+  const byCode = new Map<string, Place[]>();
+  const byDept = new Map<string, Place[]>();
   for (const p of places) {
-    if (!FRENCH_COUNTRIES.has(p.country) || !p.admin2) continue;
-    const k = `${normalise(p.name)}|${p.admin2}`;
-    if (!positions.has(k)) positions.set(k, { lat: Number(p.lat), lng: Number(p.lng) });
+    if (!FRENCH_COUNTRIES.has(p.country)) continue;
+    if (!Number.isFinite(Number(p.lat)) || !Number.isFinite(Number(p.lng))) continue;
+    const code = [p.admin1, p.admin2].find((a) => a && INSEE.test(a));
+    if (code) byCode.set(code, [...(byCode.get(code) ?? []), p]);
+    else if (p.admin2) {
+      const k = `${normalise(p.name)}|${p.admin2}`;
+      if (!byName.has(k)) byName.set(k, p);
+      byDept.set(p.admin2, [...(byDept.get(p.admin2) ?? []), p]);
+    }
   }
-  const towns: Town[] = [];
+  // Former communes of each commune; the one that gave the new commune its code comes first.
+  const former = new Map<string, string[]>();
+  const keptCode = new Set<string>();
   for (const c of communes) {
-    if (c.type !== 'commune-actuelle' || !c.codesPostaux?.length) continue;
+    if (!c.chefLieu || c.type === 'commune-actuelle') continue;
+    const names = former.get(c.chefLieu) ?? [];
+    if (c.code === c.chefLieu) {
+      names.unshift(c.nom);
+      keptCode.add(c.code);
+    } else names.push(c.nom);
+    former.set(c.chefLieu, names);
+  }
+
+  const current = communes.filter((c) => c.type === 'commune-actuelle' && c.codesPostaux?.length);
+  const found = new Map<(typeof current)[number], Place>();
+  const taken = new Set<Place>();
+  const take = (c: (typeof current)[number], p: Place | undefined) => {
+    if (!p) return false;
+    found.set(c, p);
+    taken.add(p);
+    return true;
+  };
+  for (const c of current) {
     const key = normalise(c.nom);
-    const pos = positions.get(`${key}|${c.departement}`);
-    if (!pos || !Number.isFinite(pos.lat) || !Number.isFinite(pos.lng)) continue;
+    const sameCode = byCode.get(c.code) ?? [];
+    take(
+      c,
+      byName.get(`${key}|${c.departement}`) ??
+        sameCode.find((p) => normalise(p.name) === key) ??
+        sameCode[0],
+    );
+  }
+  const free = (k: string) => {
+    const p = byName.get(k);
+    return p && !taken.has(p) ? p : undefined;
+  };
+  for (const c of current) {
+    if (found.has(c)) continue;
+    const key = normalise(c.nom);
+    const dept = c.departement;
+    const earlier = (former.get(c.code) ?? []).map((n) => free(`${normalise(n)}|${dept}`));
+    const near = (byDept.get(dept) ?? []).filter((p) => {
+      if (taken.has(p)) return false;
+      const k = normalise(p.name);
+      return key.startsWith(`${k} `) || k.startsWith(`${key} `);
+    });
+    // the historical centre first; any other former commune lies within the commune too
+    take(
+      c,
+      (keptCode.has(c.code) ? earlier[0] : undefined) ??
+        (EXONYMS[key] ? free(`${EXONYMS[key]}|${dept}`) : undefined) ??
+        (near.length === 1 ? near[0] : undefined) ??
+        earlier.find(Boolean),
+    );
+  }
+
+  const towns: Town[] = [];
+  for (const c of current) {
+    const p = found.get(c);
+    if (!p) continue;
     towns.push({
       name: c.nom,
-      key,
-      postcodes: [...c.codesPostaux].sort(),
+      key: normalise(c.nom),
+      postcodes: [...(c.codesPostaux ?? [])].sort(),
       dept: c.departement,
       population: c.population ?? 0,
-      ...pos,
+      lat: Number(p.lat),
+      lng: Number(p.lng),
     });
   }
   return towns.sort((a, b) => b.population - a.population);

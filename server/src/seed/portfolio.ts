@@ -124,7 +124,7 @@ function phone(rng: Random, dept: string): string {
 
 /** Towns drawn in proportion to the square root of their size: cities weigh more, villages still appear. */
 function townPicker(towns: readonly Town[], rng: Random) {
-  const pool = towns.filter((t) => t.population >= 300 && !t.dept.startsWith('97'));
+  const pool = towns.filter((t) => t.population >= 300 && !/^9[78]/.test(t.dept));
   const cumulative: number[] = [];
   let total = 0;
   for (const t of pool) {

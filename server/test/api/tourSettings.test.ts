@@ -174,6 +174,16 @@ describe('address autocomplete', () => {
       .suggestions;
     assert.equal(lyon[0].label, '69001 Lyon');
     assert.ok(lyon.length <= 5);
+    // towns the position list names otherwise (Dunkirk) or only by a former commune (Cherbourg)
+    for (const [text, label] of [
+      ['Dunkerque', '59140 Dunkerque'],
+      ['Cherbourg-en-Cotentin', '50100 Cherbourg-en-Cotentin'],
+    ]) {
+      const found = (
+        await call(aliceToken, 'GET', `/api/geocode/autocomplete?text=${encodeURIComponent(text)}`)
+      ).json().suggestions;
+      assert.equal(found[0]?.label, label);
+    }
     assert.deepEqual(
       (await call(aliceToken, 'GET', '/api/geocode/autocomplete?text=zzzzqx')).json().suggestions,
       [],

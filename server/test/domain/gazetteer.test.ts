@@ -1,66 +1,57 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { joinTowns, normalise, searchTowns } from '../../src/domain/gazetteer';
+import { joinTowns, normalise, searchTowns, type TownSource } from '../../src/domain/gazetteer';
+
+type Commune = TownSource['communes'][number];
+let nextCode = 1000;
+const commune = (
+  nom: string,
+  departement: string,
+  codesPostaux: string[],
+  population: number,
+  more: Partial<Commune> = {},
+): Commune => ({
+  code: `${departement}${nextCode++}`.slice(0, 5),
+  nom,
+  departement,
+  codesPostaux,
+  population,
+  type: 'commune-actuelle',
+  ...more,
+});
+const former = (nom: string, code: string, chefLieu: string): Commune => ({
+  code,
+  nom,
+  departement: code.slice(0, 2),
+  type: 'commune-deleguee',
+  chefLieu,
+});
+const place = (name: string, admin2: string, lat: string, lng: string, more = {}) => ({
+  name,
+  lat,
+  lng,
+  country: 'FR',
+  admin2,
+  ...more,
+});
 
 const towns = joinTowns({
   communes: [
-    {
-      nom: 'Saint-Étienne',
-      departement: '42',
-      codesPostaux: ['42100', '42000'],
-      population: 170000,
-      type: 'commune-actuelle',
-    },
-    {
-      nom: 'Saint-Étienne-du-Rouvray',
-      departement: '76',
-      codesPostaux: ['76800'],
-      population: 28000,
-      type: 'commune-actuelle',
-    },
-    {
-      nom: 'Saintes',
-      departement: '17',
-      codesPostaux: ['17100'],
-      population: 25000,
-      type: 'commune-actuelle',
-    },
-    {
-      nom: 'Valence',
-      departement: '26',
-      codesPostaux: ['26000'],
-      population: 64000,
-      type: 'commune-actuelle',
-    },
-    {
-      nom: 'Valence',
-      departement: '82',
-      codesPostaux: ['82400'],
-      population: 5000,
-      type: 'commune-actuelle',
-    },
-    {
-      nom: 'Sans Position',
-      departement: '01',
-      codesPostaux: ['01000'],
-      population: 900000,
-      type: 'commune-actuelle',
-    },
-    {
-      nom: 'Ancienne',
-      departement: '01',
-      codesPostaux: ['01001'],
-      population: 10,
-      type: 'commune-deleguee',
-    },
+    commune('Saint-Étienne', '42', ['42100', '42000'], 170000),
+    commune('Saint-Étienne-du-Rouvray', '76', ['76800'], 28000),
+    commune('Saintes', '17', ['17100'], 25000),
+    commune('Valence', '26', ['26000'], 64000),
+    commune('Valence', '82', ['82400'], 5000),
+    commune('Sans Position', '01', ['01000'], 900000),
+    commune('Ancienne', '01', ['01001'], 10, { type: 'commune-deleguee' }),
   ],
   places: [
-    { name: 'Saint-Etienne', lat: '45.43', lng: '4.39', country: 'FR', admin2: '42' },
-    { name: 'Saint-Étienne-du-Rouvray', lat: '49.38', lng: '1.1', country: 'FR', admin2: '76' },
-    { name: 'Saintes', lat: '45.74', lng: '-0.63', country: 'FR', admin2: '17' },
-    { name: 'Valence', lat: '44.93', lng: '4.89', country: 'FR', admin2: '26' },
-    { name: 'Valence', lat: '44.1', lng: '0.89', country: 'FR', admin2: '82' },
-    { name: 'Ancienne', lat: '46', lng: '5', country: 'FR', admin2: '01' },
+    place('Saint-Etienne', '42', '45.43', '4.39'),
+    place('Saint-Étienne-du-Rouvray', '76', '49.38', '1.1'),
+    place('Saintes', '17', '45.74', '-0.63'),
+    place('Valence', '26', '44.93', '4.89'),
+    place('Valence', '82', '44.1', '0.89'),
+    place('Ancienne', '01', '46', '5'),
   ],
 });
 
@@ -70,6 +61,57 @@ test('towns join on name and département; no position or not a current commune:
     ['Saint-Étienne 42', 'Valence 26', 'Saint-Étienne-du-Rouvray 76', 'Saintes 17', 'Valence 82'],
   );
   assert.equal(normalise("St-Jean-d'Angély"), 'saint jean d angely');
+  assert.equal(normalise('Schœlcher'), normalise('Schoelcher'));
+});
+
+test('a commune whose name the places lack takes the place of its former, English or shorter name', () => {
+  const joined = joinTowns({
+    communes: [
+      commune('Cherbourg-en-Cotentin', '50', ['50100'], 78000, { code: '50129' }),
+      former('Équeurdreville-Hainneville', '50173', '50129'),
+      commune('Oullins-Pierre-Bénite', '69', ['69600'], 38000, { code: '69149' }),
+      former('Pierre-Bénite', '69152', '69149'),
+      former('Oullins', '69149', '69149'),
+      commune('Dunkerque', '59', ['59140'], 86000),
+      commune('Guidel', '56', ['56520'], 12000),
+      commune('Schœlcher', '972', ['97233'], 19000),
+      commune('Mamoudzou', '976', ['97600'], 71000, { code: '97611' }),
+      // the place of the shorter name belongs to a commune of that name
+      commune('Saint-Ouen-sur-Seine', '93', ['93400'], 53000),
+      commune('Saint-Ouen', '93', ['93999'], 100),
+      commune('Vire Normandie', '14', ['14500'], 17000),
+      // two places whose names begin its own: no guess
+      commune('Segré-en-Anjou Bleu', '49', ['49500'], 17600),
+    ],
+    places: [
+      place('Cherbourg', '50', '49.64', '-1.62'),
+      place('Équeurdreville-Hainneville', '50', '49.65', '-1.65'),
+      place('Pierre-Bénite', '69', '45.70', '4.82'),
+      place('Oullins', '69', '45.71', '4.80'),
+      place('Dunkirk', '59', '51.03', '2.38'),
+      place('Guidel-Plage', '56', '47.77', '-3.52'),
+      place('Schoelcher', '972', '14.61', '-61.09', { country: 'MQ' }),
+      place('Passamainty', '', '12.8', '45.2', { country: 'YT', admin1: '97611' }),
+      place('Mamoudzou', '', '12.78', '45.23', { country: 'YT', admin1: '97611' }),
+      place('Saint-Ouen', '93', '48.91', '2.33'),
+      place('Vire', '14', '48.84', '-0.89'),
+      place('Segré', '49', '47.69', '-0.87'),
+      place('Segré-en-Anjou', '49', '47.7', '-0.9'),
+    ],
+  });
+  assert.deepEqual(
+    joined.map((t) => [t.name, t.lat]),
+    [
+      ['Dunkerque', 51.03],
+      ['Cherbourg-en-Cotentin', 49.64],
+      ['Mamoudzou', 12.78],
+      ['Oullins-Pierre-Bénite', 45.71],
+      ['Schœlcher', 14.61],
+      ['Vire Normandie', 48.84],
+      ['Guidel', 47.77],
+      ['Saint-Ouen', 48.91],
+    ],
+  );
 });
 
 test.describe('search', () => {
