@@ -11,6 +11,7 @@ import {
   buildSuggestions,
   matchClients,
   SUGGESTION_TYPES,
+  type Suggestion,
 } from '../src/map/search';
 
 function demoAccount() {
@@ -104,10 +105,19 @@ test('the demo portfolio on the map: counts, search, nearest by road, route page
     );
   expect(bold.map((t) => t?.toLowerCase())).toEqual(['saint']);
 
-  // A city filters the map: the chip counts its companies, the pill its positioned ones.
-  const city = expected.find(
-    (s) => s.type === 'ville' && matchClients(index, s.value, 'ville').length > 1,
-  );
+  // A city filters the map: the chip counts its companies, the pill its positioned ones. The
+  // portfolio is drawn at random: a city of several companies among these suggestions, else the
+  // most common one, typed in full.
+  const several = (s: Suggestion) =>
+    s.type === 'ville' && matchClients(index, s.value, 'ville').length > 1;
+  let city = expected.find(several);
+  if (!city) {
+    const byCity = new Map<string, number>();
+    for (const r of rows) if (r.ville) byCity.set(r.ville, (byCity.get(r.ville) ?? 0) + 1);
+    const [common] = [...byCity].sort((a, b) => b[1] - a[1])[0];
+    await field.fill(common);
+    city = buildSuggestions(index, common).find(several);
+  }
   expect(city).toBeTruthy();
   const inCity = matchClients(index, city!.value, 'ville');
   await page.getByRole('button', { name: `${city!.label}, Ville`, exact: true }).click();

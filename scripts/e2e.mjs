@@ -68,6 +68,8 @@ try {
         EXPO_PUBLIC_SUPABASE_URL: backend.url,
         EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey ?? '',
         EXPO_PUBLIC_API_BASE: backend.url,
+        // Map tiles from the local static server, which has none: no request leaves the machine.
+        EXPO_PUBLIC_TILE_URL: `${web.url}/tiles/{z}/{x}/{y}.png`,
       },
     },
   );
