@@ -64,7 +64,6 @@ export function TabNavigator({ userId, target, onTargetHandled }: TabNavigatorPr
               role="tab"
               aria-label={label}
               aria-selected={selected}
-              accessibilityState={{ selected }}
               onPress={() => setTab(key)}
               style={[styles.tab, { borderTopColor: selected ? colors.brand : colors.transparent }]}
             >
