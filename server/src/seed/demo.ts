@@ -2,6 +2,7 @@ import type { RdvCreate } from '../api/rendezVousSchemas';
 import { insertUser } from '../auth/users';
 import type { Db, Queryable } from '../db/index';
 import { addDays, mondayOf } from '../domain/dates';
+import { publicHolidays } from '../domain/holidays';
 import { frenchTowns } from '../geo/towns';
 import { upsertClients } from '../repos/clients';
 import { savePlace } from '../repos/places';
@@ -10,6 +11,7 @@ import { saveWeekSettings, WEEK_DEFAULTS } from '../repos/weekSettings';
 import { generatePortfolio } from './portfolio';
 import { type Random, seededRandom } from './random';
 
+const DEMO_NAME = 'Démo Tolvex';
 const HOME = { label: '12 rue de la République, 69002 Lyon', lat: 45.7609, lng: 4.8357 };
 const OFFICE = { label: '45 cours Émile Zola, 69100 Villeurbanne', lat: 45.7705, lng: 4.8803 };
 // The week's tour away from home, with two nights at the hotel.
@@ -83,6 +85,7 @@ function agenda(today: string, home: SeedClient[], away: SeedClient[], rng: Rand
   });
   const out: RdvCreate[] = [];
   const monday = mondayOf(today);
+  const off = new Set(publicHolidays(addDays(monday, -14), addDays(monday, 20)).map((d) => d.date));
   const slots = ['09:00', '10:45', '14:00', '15:45'];
   let h = 0;
   let a = 0;
@@ -91,6 +94,8 @@ function agenda(today: string, home: SeedClient[], away: SeedClient[], rng: Rand
       const date = addDays(monday, week * 7 + day);
       const perDay = week === 2 ? 1 : 3;
       const isTour = week === 0 && day >= 1 && day <= 3;
+      // no visits at home on public holidays; the tour keeps its three days
+      if (off.has(date) && !isTour) continue;
       for (let s = 0; s < perDay; s++) {
         const pool = isTour ? away : home;
         const c = pool[(isTour ? a++ : h++) % pool.length];
@@ -101,21 +106,26 @@ function agenda(today: string, home: SeedClient[], away: SeedClient[], rng: Rand
       }
     }
   }
+  // The video call on Monday and the blocked slot on Friday, or both on the other day when one is a
+  // public holiday.
+  const [first, last] = [monday, addDays(monday, 4)];
+  const callDay = off.has(first) ? last : first;
+  const blockDay = off.has(last) ? first : last;
   const videoClient = home[h % home.length];
   out.push({
     ...base,
     client_id: videoClient.id,
     titre: `Visio — ${videoClient.titre}`,
-    date: monday,
-    heure_debut: '16:30',
+    date: callDay,
+    heure_debut: callDay === blockDay ? '08:00' : '16:30',
     duree_min: 45,
     physique: false,
-    statut: monday < today ? 'fait' : 'prevu',
+    statut: callDay < today ? 'fait' : 'prevu',
   });
   out.push({
     ...base,
     titre: 'Indisponible',
-    date: addDays(monday, 4),
+    date: blockDay,
     // after the day's last visit (14:00, 75 minutes at most)
     heure_debut: '16:00',
     duree_min: 120,
@@ -138,9 +148,13 @@ export async function seedDemo(
   return db.tx(async (q) => {
     const [existing] = await q.query('SELECT 1 FROM users WHERE email = $1', [opts.email]);
     if (existing) return { created: false, clients: 0, rendezVous: 0 };
+    // another demo account (an earlier TOLVEX_DEMO_EMAIL) may hold the usual name
+    const [nameTaken] = await q.query('SELECT 1 FROM users WHERE lower(username) = lower($1)', [
+      DEMO_NAME,
+    ]);
     const user = await insertUser(q, {
       email: opts.email,
-      username: 'Démo Tolvex',
+      username: nameTaken ? opts.email : DEMO_NAME,
       password: opts.password,
     });
     const portfolio = generatePortfolio(

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { addDays, mondayOf } from '../../src/domain/dates';
+import { publicHolidays } from '../../src/domain/holidays';
 import { seedDemo } from '../../src/seed/demo';
 import { authHeaders, listen, supabaseFor, testApp, tokenFor } from '../helpers';
 
@@ -92,4 +93,27 @@ test('the demo account gets a portfolio, week settings and an agenda around toda
   });
   assert.equal(week.json().week_validated, true);
   assert.ok(week.json().settings.home_lat);
+});
+
+test('the demo agenda leaves public holidays free at home', async () => {
+  // Christmas on the Friday of this week, New Year's Day on the Friday of the next
+  const today = '2026-12-23';
+  await seedDemo(ctx.db, {
+    email: 'noel@tolvex.example',
+    password: 'demo-secret',
+    today,
+    clients: 100,
+  });
+  const rows = await ctx.db.query<{ date: string; titre: string }>(
+    `SELECT r.date, r.titre FROM rendez_vous r JOIN users u ON u.id = r.user_id
+      WHERE u.email = 'noel@tolvex.example' ORDER BY r.date, r.heure_debut`,
+  );
+  const off = new Set(publicHolidays(addDays(today, -21), addDays(today, 21)).map((h) => h.date));
+  assert.ok(off.has('2026-12-25') && off.has('2027-01-01'));
+  assert.deepEqual(
+    rows.filter((r) => off.has(r.date)),
+    [],
+  );
+  assert.ok(rows.some((r) => r.titre === 'Indisponible'));
+  assert.ok(rows.some((r) => r.titre.startsWith('Visio')));
 });
