@@ -78,6 +78,17 @@ const EXONYMS: Record<string, string> = { dunkerque: 'dunkirk' };
 
 type Place = TownSource['places'][number];
 
+const NEIGHBOUR_KM = 15;
+
+/** Distance in km, close enough at the scale of a postal code. */
+function roughKm(a: Place, b: Place): number {
+  const rad = Math.PI / 180;
+  const x =
+    (Number(b.lng) - Number(a.lng)) * rad * Math.cos(((Number(a.lat) + Number(b.lat)) / 2) * rad);
+  const y = (Number(b.lat) - Number(a.lat)) * rad;
+  return 6371 * Math.hypot(x, y);
+}
+
 /**
  * Communes (postal codes, population) joined to places (positions): on name and département, or
  * on the INSEE code where the place gives one. A commune not found so (often a merger of several,
@@ -132,6 +143,16 @@ export function joinTowns({ communes, places }: TownSource): Town[] {
         sameCode[0],
     );
   }
+  // Where the communes found so far lie, by postal code: a guess far from all of its postal
+  // code's neighbours is another town of that name.
+  const byPostcode = new Map<string, Place[]>();
+  for (const [c, p] of found)
+    for (const code of c.codesPostaux ?? [])
+      byPostcode.set(code, [...(byPostcode.get(code) ?? []), p]);
+  const plausible = (c: (typeof current)[number], p: Place) => {
+    const around = (c.codesPostaux ?? []).flatMap((code) => byPostcode.get(code) ?? []);
+    return around.length === 0 || around.some((n) => roughKm(n, p) <= NEIGHBOUR_KM);
+  };
   const free = (k: string) => {
     const p = byName.get(k);
     return p && !taken.has(p) ? p : undefined;
@@ -142,7 +163,7 @@ export function joinTowns({ communes, places }: TownSource): Town[] {
     const dept = c.departement;
     const earlier = (former.get(c.code) ?? []).map((n) => free(`${normalise(n)}|${dept}`));
     const near = (byDept.get(dept) ?? []).filter((p) => {
-      if (taken.has(p)) return false;
+      if (taken.has(p) || !plausible(c, p)) return false;
       const k = normalise(p.name);
       return key.startsWith(`${k} `) || k.startsWith(`${key} `);
     });

@@ -82,6 +82,9 @@ test('a commune whose name the places lack takes the place of its former, Englis
       commune('Vire Normandie', '14', ['14500'], 17000),
       // two places whose names begin its own: no guess
       commune('Segré-en-Anjou Bleu', '49', ['49500'], 17600),
+      // the one place whose name begins its own lies far from the towns of its postal code
+      commune("Octeville-l'Avenel", '50', ['50630'], 235),
+      commune('Quettehou', '50', ['50630'], 1500),
     ],
     places: [
       place('Cherbourg', '50', '49.64', '-1.62'),
@@ -97,6 +100,8 @@ test('a commune whose name the places lack takes the place of its former, Englis
       place('Vire', '14', '48.84', '-0.89'),
       place('Segré', '49', '47.69', '-0.87'),
       place('Segré-en-Anjou', '49', '47.7', '-0.9'),
+      place('Octeville', '50', '49.61', '-1.65'),
+      place('Quettehou', '50', '49.59', '-1.3'),
     ],
   });
   assert.deepEqual(
@@ -109,6 +114,7 @@ test('a commune whose name the places lack takes the place of its former, Englis
       ['Schœlcher', 14.61],
       ['Vire Normandie', 48.84],
       ['Guidel', 47.77],
+      ['Quettehou', 49.59],
       ['Saint-Ouen', 48.91],
     ],
   );
