@@ -97,10 +97,11 @@ export function dotRenderer(): L.Renderer {
 
 /**
  * The client dots, kept by key: a new list adds and removes only the dots that changed, so
- * thousands of unchanged dots are never drawn again.
+ * thousands of unchanged dots are never drawn again. A dot whose record was read again answers a
+ * press with the new record, and moves if its position changed.
  */
 export class DotLayer {
-  private readonly layers = new Map<string, L.CircleMarker>();
+  private readonly dots = new Map<string, { layer: L.CircleMarker; dot: ClientDot }>();
   onPress: (client: ClientRecord) => void = () => {};
 
   constructor(
@@ -112,7 +113,16 @@ export class DotLayer {
     const wanted = new Set<string>();
     for (const dot of dots) {
       wanted.add(dot.key);
-      if (this.layers.has(dot.key)) continue;
+      const known = this.dots.get(dot.key);
+      if (known) {
+        if (known.dot.client === dot.client) continue;
+        known.dot = dot;
+        const at = known.layer.getLatLng();
+        if (at.lat !== dot.coordinate.latitude || at.lng !== dot.coordinate.longitude) {
+          known.layer.setLatLng(toLatLng(dot.coordinate));
+        }
+        continue;
+      }
       const layer = L.circleMarker(toLatLng(dot.coordinate), {
         renderer: this.renderer,
         radius: 7,
@@ -122,14 +132,15 @@ export class DotLayer {
         fillOpacity: 1,
         bubblingMouseEvents: false,
       });
-      layer.on('click', () => this.onPress(dot.client));
+      const entry = { layer, dot };
+      layer.on('click', () => this.onPress(entry.dot.client));
       layer.addTo(this.map);
-      this.layers.set(dot.key, layer);
+      this.dots.set(dot.key, entry);
     }
-    for (const [key, layer] of this.layers) {
+    for (const [key, { layer }] of this.dots) {
       if (wanted.has(key)) continue;
       layer.remove();
-      this.layers.delete(key);
+      this.dots.delete(key);
     }
   }
 
@@ -138,7 +149,7 @@ export class DotLayer {
   }
 
   get size() {
-    return this.layers.size;
+    return this.dots.size;
   }
 }
 
