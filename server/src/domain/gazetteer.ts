@@ -80,6 +80,12 @@ type Place = TownSource['places'][number];
 
 const NEIGHBOUR_KM = 15;
 
+function push<K, V>(map: Map<K, V[]>, key: K, value: V) {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
 /** Distance in km, close enough at the scale of a postal code. */
 function roughKm(a: Place, b: Place): number {
   const rad = Math.PI / 180;
@@ -104,11 +110,11 @@ export function joinTowns({ communes, places }: TownSource): Town[] {
     if (!FRENCH_COUNTRIES.has(p.country)) continue;
     if (!Number.isFinite(Number(p.lat)) || !Number.isFinite(Number(p.lng))) continue;
     const code = [p.admin1, p.admin2].find((a) => a && INSEE.test(a));
-    if (code) byCode.set(code, [...(byCode.get(code) ?? []), p]);
+    if (code) push(byCode, code, p);
     else if (p.admin2) {
       const k = `${normalise(p.name)}|${p.admin2}`;
       if (!byName.has(k)) byName.set(k, p);
-      byDept.set(p.admin2, [...(byDept.get(p.admin2) ?? []), p]);
+      push(byDept, p.admin2, p);
     }
   }
   // Former communes of each commune; the one that gave the new commune its code comes first.
@@ -146,9 +152,7 @@ export function joinTowns({ communes, places }: TownSource): Town[] {
   // Where the communes found so far lie, by postal code: a guess far from all of its postal
   // code's neighbours is another town of that name.
   const byPostcode = new Map<string, Place[]>();
-  for (const [c, p] of found)
-    for (const code of c.codesPostaux ?? [])
-      byPostcode.set(code, [...(byPostcode.get(code) ?? []), p]);
+  for (const [c, p] of found) for (const code of c.codesPostaux ?? []) push(byPostcode, code, p);
   const plausible = (c: (typeof current)[number], p: Place) => {
     const around = (c.codesPostaux ?? []).flatMap((code) => byPostcode.get(code) ?? []);
     return around.length === 0 || around.some((n) => roughKm(n, p) <= NEIGHBOUR_KM);
