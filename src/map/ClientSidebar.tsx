@@ -30,7 +30,10 @@ export interface ClientSidebarProps {
 
 const SCORE_TONES: Record<string, BadgeTone> = { A: 'accent', B: 'warning', C: 'danger' };
 
-/** The bottom sheet of the selected company. */
+/**
+ * The bottom sheet of the selected company. Expanded, it is modal for screen readers: the map
+ * screen marks the layer that holds it, together with the banner and the route page.
+ */
 export function ClientSidebar(props: ClientSidebarProps) {
   const { client, visible, expanded, expandedHeight, onMeasure, onToggleExpanded, onClose } = props;
   if (!client || !visible) return null;
@@ -82,8 +85,6 @@ export function ClientSidebar(props: ClientSidebarProps) {
   return (
     <View
       style={[styles.sheet, expanded && { height: expandedHeight }]}
-      aria-modal={expanded}
-      accessibilityViewIsModal={expanded}
       onLayout={(e) => {
         if (!expanded) onMeasure(Math.round(e.nativeEvent.layout.height));
       }}

@@ -1,6 +1,7 @@
 import { memo, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
+import type { ClientRecord } from '../api/directory';
 import { colors, fontFamily, fontSize } from '../core/theme';
 import { Icon } from '../core/ui/Icon';
 import type { MapCanvasHandle, MapCanvasProps } from './MapCanvas.types';
@@ -8,20 +9,24 @@ import type { ClientDot } from './markers';
 
 const CENTER = { x: 0.5, y: 0.5 };
 
-// Thousands of dots: each is laid out once and its bitmap kept (no view tracking).
-const Dot = memo(function Dot({ dot, onPress }: { dot: ClientDot; onPress: () => void }) {
-  return (
-    <Marker
-      coordinate={dot.coordinate}
-      anchor={CENTER}
-      tracksViewChanges={false}
-      zIndex={1}
-      onPress={onPress}
-    >
-      <View style={[styles.dot, { backgroundColor: dot.color }]} />
-    </Marker>
-  );
-});
+// Thousands of dots: each is laid out once and its bitmap kept (no view tracking), and a dot renders
+// again only when its record does, not for every change of the screen around it.
+const Dot = memo(
+  function Dot({ dot, onPress }: { dot: ClientDot; onPress: (client: ClientRecord) => void }) {
+    return (
+      <Marker
+        coordinate={dot.coordinate}
+        anchor={CENTER}
+        tracksViewChanges={false}
+        zIndex={1}
+        onPress={() => onPress(dot.client)}
+      >
+        <View style={[styles.dot, { backgroundColor: dot.color }]} />
+      </Marker>
+    );
+  },
+  (before, after) => before.dot.client === after.dot.client && before.onPress === after.onPress,
+);
 
 export function MapCanvas({
   ref,
@@ -60,7 +65,7 @@ export function MapCanvas({
       onPanDrag={onMapTouch}
     >
       {dots.map((dot) => (
-        <Dot key={dot.key} dot={dot} onPress={() => onPressClient(dot.client)} />
+        <Dot key={dot.key} dot={dot} onPress={onPressClient} />
       ))}
       {badges.map((badge) => (
         <Marker

@@ -7,7 +7,31 @@ import { OfflineError } from '../api/errors';
 import { supabase } from '../api/supabase';
 import { fetchRoadLegs } from '../routes/roadLegs';
 import { MapScreen } from './MapScreen';
+import type { Region } from './region';
 import { makeClient } from './testing/clients';
+
+// The map view's moves, mounts and marker renders, seen from outside.
+const mockMoves = jest.fn();
+const mockMapMounts = jest.fn();
+const mockMarkerRenders = jest.fn();
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  // biome-ignore lint/suspicious/noExplicitAny: props pass through untouched
+  const MapView = React.forwardRef((props: any, ref: any) => {
+    React.useImperativeHandle(ref, () => ({
+      animateToRegion: mockMoves,
+      fitToCoordinates: jest.fn(),
+    }));
+    React.useEffect(() => mockMapMounts(), []);
+    return React.createElement('MapView', props, props.children);
+  });
+  // biome-ignore lint/suspicious/noExplicitAny: props pass through untouched
+  const Marker = (props: any) => {
+    mockMarkerRenders(props.zIndex);
+    return React.createElement('Marker', props, props.children);
+  };
+  return { __esModule: true, default: MapView, Marker };
+});
 
 jest.mock('../api/api', () => ({ api: jest.fn() }));
 jest.mock('../api/directory', () => ({
@@ -61,6 +85,16 @@ type Node = ReturnType<typeof screen.UNSAFE_getByType>;
 const ofType = (type: string) => (n: Node) => n.type === (type as never);
 const markers = (): Node[] => screen.UNSAFE_root.findAll(ofType('Marker'));
 const mapView = (): Node => screen.UNSAFE_root.find(ofType('MapView'));
+
+const pan = (map: Node, latitude: number, longitude: number) =>
+  act(() => {
+    fireEvent(map, 'regionChangeComplete', {
+      latitude,
+      longitude,
+      latitudeDelta: 0.5,
+      longitudeDelta: 1,
+    });
+  });
 
 async function showMap() {
   render(<MapScreen active />);
@@ -123,13 +157,28 @@ describe('loading the portfolio', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('creates the map only once its tab is shown', async () => {
+  it('creates the map only once its tab is shown, then keeps it', async () => {
     const view = render(<MapScreen active={false} />);
     await act(async () => {});
     expect(screen.UNSAFE_root.findAll(ofType('MapView'))).toHaveLength(0);
     view.rerender(<MapScreen active />);
     await act(async () => {});
+    view.rerender(<MapScreen active={false} />);
     expect(mapView()).toBeTruthy();
+    expect(mockMapMounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the map under the spinner while an empty portfolio is read again', async () => {
+    directory.mockResolvedValue({ data: [], error: null });
+    await showMap();
+    let answer: (r: { data: ClientRecord[]; error: null }) => void = () => {};
+    directory.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Actualiser les clients' }));
+    expect(screen.getByText('Chargement des clients…')).toBeTruthy();
+    expect(mapView()).toBeTruthy();
+    await act(async () => answer({ data: portfolio, error: null }));
+    expect(markers()).toHaveLength(5);
+    expect(mockMapMounts).toHaveBeenCalledTimes(1);
   });
 
   it('reports a refused location', async () => {
@@ -151,15 +200,13 @@ describe('selecting a company', () => {
     await selectByName('Forge de Rennes');
     expect(roadLegs).toHaveBeenCalledTimes(1);
     expect(roadLegs.mock.calls[0][0]).toHaveLength(3);
+    const ranks = markers()
+      .filter((m) => m.props.zIndex === 2)
+      .map((m) => within(m).getByText(/^\d$/).props.children);
+    expect(ranks).toEqual(['1', '2', '3']);
     fireEvent.press(screen.getAllByRole('button', { name: 'Agrandir la fiche client' })[0]);
     expect(screen.getByText('Atelier Cesson')).toBeTruthy();
     expect(screen.getByText('10,0 km • 12 min')).toBeTruthy();
-    const looks = markers().map((m) => m.props.children?.props?.children?.props?.children);
-    expect(looks.filter((t: unknown) => ['1', '2', '3'].includes(t as string))).toEqual([
-      '1',
-      '2',
-      '3',
-    ]);
   });
 
   it('drops the nearest of an earlier selection that answers late', async () => {
@@ -229,22 +276,23 @@ describe('selecting a company', () => {
         mode: 'drive',
       },
     });
-    // The route page is a window of its own above the modal sheet; banners are live regions.
-    const page = { includeHiddenElements: true };
-    expect(screen.getByLabelText('Étape 1\u00a0: Prenez la D34', page)).toBeTruthy();
-    expect(screen.getByText('1 étape', page)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Fermer l’itinéraire', page));
+    // The expanded sheet hides the rest of the map from screen readers, not the route page.
+    expect(screen.queryByLabelText('Rechercher un client, une ville ou un code postal')).toBeNull();
+    expect(screen.getByLabelText('Étape 1\u00a0: Prenez la D34')).toBeTruthy();
+    expect(screen.getByText('1 étape')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer l’itinéraire' }));
 
     callApi.mockRejectedValueOnce(new OfflineError());
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Itinéraire vers Garage de Bruz' })),
     );
+    // Nor the banner and its close button.
     expect(
       screen.getByText(
         'Impossible de calculer l’itinéraire vers Garage de Bruz. Réessayez dans un instant.',
-        page,
       ),
     ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fermer le message' })).toBeTruthy();
     expect(console.warn).not.toHaveBeenCalledWith(
       expect.stringContaining('Itinéraire'),
       expect.anything(),
@@ -252,19 +300,74 @@ describe('selecting a company', () => {
   });
 });
 
+describe('map controls', () => {
+  // The portfolio spans 48.02 to 48.12 north and 1.75 to 1.2 west.
+  const overview = {
+    latitude: expect.closeTo(48.07, 9),
+    longitude: expect.closeTo(-1.475, 9),
+    latitudeDelta: 0.5,
+    longitudeDelta: expect.closeTo(0.66, 9),
+  };
+  const spans = (latitudeDelta: number, longitudeDelta: number) => ({
+    ...overview,
+    latitudeDelta: expect.closeTo(latitudeDelta, 9),
+    longitudeDelta: expect.closeTo(longitudeDelta, 9),
+  });
+
+  it.each<[string, object, number]>([
+    ['Zoom avant', spans(0.25, 0.33), 300],
+    ['Zoom arrière', spans(1, 1.32), 300],
+    ['Vue d’ensemble', overview, 1000],
+    [
+      'Ma position',
+      { latitude: 48.8566, longitude: 2.3522, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+      1000,
+    ],
+  ])('%s moves the map', async (label, region, ms) => {
+    await showMap();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(mockMoves.mock.calls).toEqual([[region, ms]]);
+  });
+
+  it('asks for the position again when it is not known, without moving', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockRejectedValueOnce(new Error('GPS'));
+    await showMap();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ma position' })));
+    expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
+    expect(mockMoves).not.toHaveBeenCalled();
+    expect(markers()).toHaveLength(5);
+  });
+
+  it('reads the portfolio again and frames it half a second later', async () => {
+    jest.useFakeTimers();
+    await showMap();
+    const moved: Region = { latitude: 45, longitude: 5, latitudeDelta: 0.5, longitudeDelta: 0.5 };
+    directory.mockResolvedValue({ data: [makeClient({ lat: 45, lng: 5 })], error: null });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Actualiser les clients' })),
+    );
+    act(() => jest.advanceTimersByTime(499));
+    expect(mockMoves).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockMoves.mock.calls).toEqual([[moved, 1000]]);
+    jest.useRealTimers();
+  });
+
+  it('draws the client dots once, whatever changes around them', async () => {
+    roadLegs.mockReturnValue(new Promise(() => {}));
+    await showMap();
+    mockMarkerRenders.mockClear();
+    await pan(mapView(), 48, -1.5);
+    await selectByName('Forge de Rennes');
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher le trafic' }));
+    expect(mockMarkerRenders).toHaveBeenCalledWith(3);
+    expect(mockMarkerRenders).not.toHaveBeenCalledWith(1);
+  });
+});
+
 describe('traffic incidents', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  const pan = (latitude: number, longitude: number) =>
-    act(() => {
-      fireEvent(mapView(), 'regionChangeComplete', {
-        latitude,
-        longitude,
-        latitudeDelta: 0.5,
-        longitudeDelta: 1,
-      });
-    });
 
   it('asks once for the last region of quick pans, and pins what it gets', async () => {
     callApi.mockResolvedValue({
@@ -277,11 +380,11 @@ describe('traffic incidents', () => {
     });
     await showMap();
     fireEvent.press(screen.getByRole('button', { name: 'Afficher le trafic' }));
-    await pan(48, -1.5);
+    await pan(mapView(), 48, -1.5);
     act(() => jest.advanceTimersByTime(300));
-    await pan(48.1, -1.6);
+    await pan(mapView(), 48.1, -1.6);
     act(() => jest.advanceTimersByTime(300));
-    await pan(48.2, -1.7);
+    await pan(mapView(), 48.2, -1.7);
     await act(async () => jest.advanceTimersByTime(700));
     expect(callApi).toHaveBeenCalledTimes(1);
     expect(callApi).toHaveBeenCalledWith('/api/traffic/incidents?bbox=-2.2,47.95,-1.2,48.45');

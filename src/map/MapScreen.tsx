@@ -47,41 +47,47 @@ export function MapScreen({ active }: { active: boolean }) {
     [shown, state.clients],
   );
 
-  if (showSpinner) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.brand} />
-        <Text style={styles.loadingText}>Chargement des clients…</Text>
-      </View>
-    );
-  }
-
   const top = insets.top + spacing.sm;
   const sheetOpen = state.sheetVisible && state.selected !== null;
   const bottom = (sheetOpen ? state.collapsedSheetHeight : 0) + GAP;
   const chipShown = state.applied !== null && !state.searchFocused;
   const bannerTop = top + FIELD + spacing.sm + (chipShown ? 36 + spacing.sm : 0);
-  const columnsShown = !(sheetOpen && state.sheetExpanded);
+  const sheetModal = sheetOpen && state.sheetExpanded;
   const room = usableHeight - top - FIELD - spacing.xs - GAP;
+
+  // Once created the map stays, under the spinner too when an empty list is read again.
+  const map = state.mapCreated ? (
+    <MapCanvas
+      ref={mapRef}
+      initialRegion={FRANCE_REGION}
+      showsTraffic={state.trafficShown}
+      dots={markers.dots}
+      badges={markers.badges}
+      incidents={state.incidents}
+      userPosition={state.userPosition}
+      onRegionChange={actions.regionChanged}
+      onPressClient={actions.selectClient}
+      onMapTouch={Keyboard.dismiss}
+    />
+  ) : null;
+
+  if (showSpinner) {
+    return (
+      <View style={styles.screen}>
+        {map}
+        <View style={[StyleSheet.absoluteFill, styles.loading]}>
+          <ActivityIndicator size="large" color={colors.brand} />
+          <Text style={styles.loadingText}>Chargement des clients…</Text>
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>
-      {state.mapCreated ? (
-        <MapCanvas
-          ref={mapRef}
-          initialRegion={FRANCE_REGION}
-          showsTraffic={state.trafficShown}
-          dots={markers.dots}
-          badges={markers.badges}
-          incidents={state.incidents}
-          userPosition={state.userPosition}
-          onRegionChange={actions.regionChanged}
-          onPressClient={actions.selectClient}
-          onMapTouch={() => Keyboard.dismiss()}
-        />
-      ) : null}
+      {map}
 
-      {columnsShown && (
+      {!sheetModal && (
         <>
           <View style={[styles.right, { bottom }]}>
             <MapControls
@@ -111,33 +117,44 @@ export function MapScreen({ active }: { active: boolean }) {
         </>
       )}
 
-      <ClientSidebar
-        client={state.selected}
-        visible={state.sheetVisible}
-        expanded={state.sheetExpanded}
-        expandedHeight={Math.round(usableHeight - (top + FIELD + GAP))}
-        nearest={state.nearest}
-        nearestLoading={state.nearestLoading}
-        nearestError={state.nearestError}
-        onMeasure={actions.measureSheet}
-        onToggleExpanded={actions.toggleSheet}
-        onClose={actions.closeSheet}
-        onClearAll={actions.clearNearest}
-        onRetryNearest={() => state.selected && void actions.selectClient(state.selected)}
-        onRoute={(origin, destination) => void actions.calculateRoute(origin, destination)}
-        onError={(text) => actions.showMessage('error', text)}
-      />
+      {/* The expanded sheet is modal for screen readers; the banner and the route page it leads to
+          share its layer, so that they stay within reach. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        aria-modal={sheetModal}
+        accessibilityViewIsModal={sheetModal}
+      >
+        <ClientSidebar
+          client={state.selected}
+          visible={state.sheetVisible}
+          expanded={state.sheetExpanded}
+          expandedHeight={Math.round(usableHeight - (top + FIELD + GAP))}
+          nearest={state.nearest}
+          nearestLoading={state.nearestLoading}
+          nearestError={state.nearestError}
+          onMeasure={actions.measureSheet}
+          onToggleExpanded={actions.toggleSheet}
+          onClose={actions.closeSheet}
+          onClearAll={actions.clearNearest}
+          onRetryNearest={() => state.selected && void actions.selectClient(state.selected)}
+          onRoute={(origin, destination) => void actions.calculateRoute(origin, destination)}
+          onError={(text) => actions.showMessage('error', text)}
+        />
 
-      {state.banner && (
-        <View style={[styles.banner, { top: bannerTop }]}>
-          <Banner
-            key={state.banner.id}
-            tone={state.banner.tone}
-            message={state.banner.text}
-            onDismiss={actions.hideMessage}
-          />
-        </View>
-      )}
+        {state.banner && (
+          <View style={[styles.banner, { top: bannerTop }]}>
+            <Banner
+              key={state.banner.id}
+              tone={state.banner.tone}
+              message={state.banner.text}
+              onDismiss={actions.hideMessage}
+            />
+          </View>
+        )}
+
+        <RouteDetailsModal route={state.route} onClose={actions.closeRoute} />
+      </View>
 
       <View style={[styles.top, { top }]} pointerEvents="box-none">
         <SearchBar
@@ -162,7 +179,6 @@ export function MapScreen({ active }: { active: boolean }) {
           </View>
         )}
       </View>
-      <RouteDetailsModal route={state.route} onClose={actions.closeRoute} />
     </View>
   );
 }

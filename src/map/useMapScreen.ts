@@ -239,7 +239,6 @@ export function useMapScreen({ active, usableHeight }: { active: boolean; usable
       calculateRoute,
       showMessage,
       hideMessage,
-      moveMap,
       closeSheet: () => dispatch({ type: 'sheetClosed' }),
       toggleSheet: () => dispatch({ type: 'sheetToggled' }),
       measureSheet: (height: number) => dispatch({ type: 'sheetMeasured', height }),
@@ -247,12 +246,9 @@ export function useMapScreen({ active, usableHeight }: { active: boolean; usable
       toggleTraffic: () => dispatch({ type: 'trafficToggled' }),
       regionChanged: (region: Region) => dispatch({ type: 'regionChanged', region }),
       typeQuery: (query: string) => dispatch({ type: 'queryChanged', query }),
-      clearSearch: () => {
-        dispatch({ type: 'queryChanged', query: '' });
-        dispatch({ type: 'searchApplied', search: null });
-      },
+      // An empty field also removes the applied search.
+      clearSearch: () => dispatch({ type: 'queryChanged', query: '' }),
       focusSearch: (focused: boolean) => dispatch({ type: 'searchFocus', focused }),
-      dismissKeyboard: () => Keyboard.dismiss(),
       applySearch: (text: string, field?: SearchField) => applySearch(searchHost(), text, field),
       chooseSuggestion: (s: Suggestion) => {
         if (s.type === 'client' && s.client) focusClient(searchHost(), s.client);
