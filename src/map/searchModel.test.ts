@@ -1,11 +1,10 @@
 // The search index takes shortcuts (pair postings, remembered candidates, bounded buckets, collation
 // keys); these properties hold it to a plain reading of the matching and suggestion rules.
 import type { ClientRecord } from '../api/directory';
+import { collationKey, compareLabels } from './frenchText';
 import {
   buildSearchIndex,
   buildSuggestions,
-  collationKey,
-  compareLabels,
   matchClients,
   normalizeText,
   postalMatches,
@@ -192,10 +191,15 @@ describe('search index against the plain rules', () => {
       '_',
       ',',
       '.',
+      '!',
       "'",
       '’',
+      '"',
       '(',
+      ')',
+      '@',
       '&',
+      '#',
       '/',
       '+',
       '0',
