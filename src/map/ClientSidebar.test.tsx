@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { ClientSidebar, type ClientSidebarProps } from './ClientSidebar';
 import { RouteDetailsModal } from './RouteDetailsModal';
@@ -60,6 +60,8 @@ describe('ClientSidebar', () => {
     renderSheet({ client: { ...base, telephone: '  ' } });
     expect(screen.queryByRole('button', { name: 'Appeler Forge de Rennes' })).toBeNull();
     expect(screen.queryByRole('link', { name: /^Appeler/ })).toBeNull();
+    const row = screen.getByText('Téléphone').parent!.parent!;
+    expect(within(row).getByLabelText('non renseigné')).toHaveTextContent('—');
   });
 
   it('reports a hand-off that no application takes', async () => {
@@ -79,13 +81,7 @@ describe('ClientSidebar', () => {
 
   it('reports its collapsed height, rounded', () => {
     const props = renderSheet({ expanded: false });
-    fireEvent(
-      screen.getByRole('heading', { name: 'Forge de Rennes' }).parent!.parent!.parent!,
-      'layout',
-      {
-        nativeEvent: { layout: { height: 187.6 } },
-      },
-    );
+    fireEvent(screen.root, 'layout', { nativeEvent: { layout: { height: 187.6 } } });
     expect(props.onMeasure).toHaveBeenCalledWith(188);
   });
 

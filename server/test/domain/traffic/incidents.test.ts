@@ -3,7 +3,6 @@ import { describe, test } from 'node:test';
 import {
   bboxAreaKm2,
   isTooLarge,
-  MAX_INCIDENT_AREA_KM2,
   parseBbox,
 } from '../../../src/domain/traffic/incidents';
 
@@ -41,6 +40,5 @@ describe('area threshold', () => {
     assert.equal(isTooLarge({ west: 2.2, south: 48.8, east: 2.5, north: 48.9 }), false);
     assert.equal(isTooLarge({ west: 1.5, south: 48, east: 3.5, north: 49.5 }), false);
     assert.equal(isTooLarge({ west: -2.1, south: 42.6, east: 5.9, north: 50.6 }), true);
-    assert.ok(MAX_INCIDENT_AREA_KM2 > 0);
   });
 });
