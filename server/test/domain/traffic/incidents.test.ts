@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import {
-  bboxAreaKm2,
-  isTooLarge,
-  parseBbox,
-} from '../../../src/domain/traffic/incidents';
+import { bboxAreaKm2, isTooLarge, parseBbox } from '../../../src/domain/traffic/incidents';
 
 describe('parseBbox', () => {
   const cases: [string, ReturnType<typeof parseBbox>][] = [
