@@ -116,6 +116,9 @@ describe('RouteDetailsModal', () => {
     expect(screen.getByRole('button', { name: 'Suivantes' })).toBeDisabled();
     // A destination without a position cannot be opened in Maps.
     expect(screen.getByRole('button', { name: 'Ouvrir dans Maps' })).toBeDisabled();
+    // Another route starts on its first page.
+    screen.rerender(<RouteDetailsModal route={route(7)} onClose={jest.fn()} />);
+    expect(screen.getByText('1–5 sur 7')).toBeTruthy();
   });
 
   it.each([
