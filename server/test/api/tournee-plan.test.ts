@@ -133,9 +133,9 @@ describe('POST /api/tournee/plan', () => {
     const confirmed = plan.items.find((it) => it.rdv_id === vCentre.id)!;
     assert.deepEqual([confirmed.start, confirmed.locked, confirmed.moved], ['15:00', true, false]);
     const moved = plan.items.filter((it) => it.moved);
-    assert.ok(moved.length > 0);
-    for (const it of moved) assert.ok(it.fromStart && it.fromStart !== it.start);
-    assert.ok((plan.totalTravelKm as number) > 0 && typeof plan.returnAt === 'string');
+    assert.ok(moved.length > 0, 'nothing moved');
+    for (const it of moved) assert.ok(it.fromStart && it.fromStart !== it.start, it.key);
+    assert.ok((plan.totalTravelKm as number) > 0 && typeof plan.returnAt === 'string', 'totals');
   });
 
   test('holds a kept appointment and places added clients for the default duration', async () => {
@@ -153,7 +153,7 @@ describe('POST /api/tournee/plan', () => {
     const [eh, em] = added.end.split(':').map(Number);
     assert.equal(eh * 60 + em - (h * 60 + m), WEEK_DEFAULTS.default_duration);
     const suggested = (plan.suggestions as { client_id: number }[]).map((s) => s.client_id);
-    assert.ok(!suggested.includes(prospect));
+    assert.ok(!suggested.includes(prospect), 'added client suggested');
   });
 
   test('hours sent with the request apply to this computation only', async () => {
@@ -171,7 +171,7 @@ describe('POST /api/tournee/plan', () => {
       add_client_ids: [prospect],
     });
     const added = plan.items.find((it) => it.isNew)!;
-    assert.ok(added);
+    assert.ok(added, 'added visit missing');
     const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
     assert.equal(minutes(added.end) - minutes(added.start), 30);
     const stored = await ctx.app.inject({
@@ -253,11 +253,11 @@ describe('POST /api/tournee/optimize-week', () => {
       week.days.map((d: { date: string }) => d.date),
       [MONDAY, TUESDAY, WEDNESDAY, '2031-03-13', '2031-03-14', '2031-03-15', '2031-03-16'],
     );
-    assert.ok(week.movedCount > 0);
+    assert.ok(week.movedCount > 0, 'nothing moved');
     assert.ok(week.afterKm < week.beforeKm, JSON.stringify([week.beforeKm, week.afterKm]));
     for (const day of week.days) {
       for (const list of ['items', 'unscheduled', 'suggestions'])
-        assert.ok(Array.isArray(day[list]));
+        assert.ok(Array.isArray(day[list]), list);
       const towns = new Set(day.items.map((it: Item) => areaOf.get(it.client_id)));
       assert.ok(towns.size <= 1, `${day.date}: ${[...towns]}`);
     }

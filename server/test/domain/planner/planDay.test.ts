@@ -1,0 +1,312 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { HotelOffer } from '../../../src/domain/hotels/types';
+import { type DayPlan, type PlannerInput, planDay } from '../../../src/domain/planner';
+import { plannerParams } from '../../../src/domain/planner/params';
+import type { HotelSearch, PlannerPorts } from '../../../src/domain/planner/run';
+import type { PlannerClient, PlannerRdv, Position } from '../../../src/domain/planner/types';
+import { estimatePorts, settingsFor } from './generate';
+
+const LYON = { lat: 45.7609, lng: 4.8357 };
+const MARSEILLE = { lat: 43.2965, lng: 5.3698 };
+const MON = '2031-03-10';
+const TUE = '2031-03-11';
+const WED = '2031-03-12';
+const FRI = '2031-03-14';
+const SAT = '2031-03-15';
+
+/** A point `east` and `north` km from `from`. */
+const near = (from: Position, east: number, north: number): Position => ({
+  lat: from.lat + north / 110.57,
+  lng: from.lng + east / (111.32 * Math.cos((from.lat * Math.PI) / 180)),
+});
+
+let nextId = 1;
+const client = (pos: Position | null, over: Partial<PlannerClient> = {}): PlannerClient => {
+  const id = nextId++;
+  return {
+    id,
+    intitule_client: `Client ${id}`,
+    ville: `Ville ${id}`,
+    prospect: false,
+    lat: pos?.lat ?? null,
+    lng: pos?.lng ?? null,
+    ...over,
+  };
+};
+
+const rdv = (
+  c: PlannerClient,
+  date: string,
+  time: string,
+  over: Partial<PlannerRdv> = {},
+): PlannerRdv => ({
+  id: nextId++,
+  client_id: c.id,
+  type: 'rdv',
+  titre: c.intitule_client ?? 'RDV',
+  date,
+  heure_debut: time,
+  duree_min: 60,
+  statut: 'prevu',
+  fixe: false,
+  physique: true,
+  lat: null,
+  lng: null,
+  ...over,
+});
+
+const hotelNight = (date: string, pos: Position): PlannerRdv => ({
+  id: nextId++,
+  client_id: null,
+  type: 'hotel',
+  titre: 'Hôtel de la Gare',
+  date,
+  heure_debut: '20:00',
+  duree_min: 600,
+  statut: 'prevu',
+  fixe: false,
+  physique: true,
+  lat: pos.lat,
+  lng: pos.lng,
+});
+
+type WorldChange = Omit<Partial<PlannerInput>, 'settings' | 'params'> & {
+  settings?: Partial<PlannerInput['settings']>;
+  params?: Record<string, unknown>;
+};
+
+function world(rdvs: PlannerRdv[], clients: PlannerClient[], over: WorldChange = {}): PlannerInput {
+  const { settings, params, ...rest } = over;
+  return {
+    rdvs,
+    clients,
+    settings: settingsFor(LYON, settings),
+    params: plannerParams(params ?? {}),
+    holidays: new Map(),
+    now: { date: '2031-03-01', minutes: 600 },
+    ...rest,
+  };
+}
+
+const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+
+/** Hotels 2, 5 and 9 km east of every point searched, as a provider would list them. */
+const hotelPorts: PlannerPorts = {
+  ...estimatePorts,
+  async hotels(q: HotelSearch): Promise<HotelOffer[]> {
+    return [2, 5, 9].map((km) => ({
+      ...near(q, km, 0),
+      id: `h${km}`,
+      name: `Hôtel ${km} km (${q.lat.toFixed(2)})`,
+      address: null,
+      stars: 3,
+      standing: 'confort',
+      kind: 'hotel',
+      wifi: true,
+      distanceKm: km,
+      sandbox: true,
+    }));
+  },
+};
+
+describe('visits added to a day', () => {
+  const here = client(near(LYON, 10, 0));
+  const lost = client(null);
+  const sat = client(near(LYON, 5, 5));
+  const cases: [string, string, PlannerClient, WorldChange, string | null][] = [
+    ['a Saturday without visits', SAT, here, {}, 'Pas de nouvelle visite le week-end.'],
+    [
+      'a public holiday',
+      TUE,
+      here,
+      { holidays: new Map([[TUE, 'Fête test']]) },
+      'Jour férié (Fête test)\u00a0: pas de nouvelle visite.',
+    ],
+    [
+      'a day after the tour',
+      FRI,
+      here,
+      { settings: { tour_end: WED } },
+      'Jour en dehors de la tournée de la semaine.',
+    ],
+    ['a day gone by', TUE, here, { now: { date: WED, minutes: 480 } }, 'Ce jour est passé.'],
+    ['a client without position', TUE, lost, {}, 'Adresse du client non localisée.'],
+    [
+      'a full day',
+      TUE,
+      here,
+      { params: { max_stops_per_plan_day: 1 } },
+      'Journée complète\u00a0: 1 visites au maximum.',
+    ],
+    ['a Saturday that already holds a visit', SAT, here, {}, null],
+  ];
+  for (const [name, date, who, over, reason] of cases) {
+    test(`on ${name}`, async () => {
+      const onSat = rdv(sat, SAT, '09:00');
+      const onTue = rdv(sat, TUE, '09:00');
+      const rdvs = name.includes('holds') ? [onSat] : name.includes('full') ? [onTue] : [];
+      const plan = await planDay(
+        world(rdvs, [here, lost, sat], over),
+        { date, addClientIds: [who.id] },
+        estimatePorts,
+      );
+      const added = plan.items.filter((it) => it.isNew);
+      if (reason === null) {
+        assert.equal(added.length, 1);
+        assert.deepEqual(plan.unscheduled, []);
+      } else {
+        assert.equal(added.length, 0);
+        assert.deepEqual(plan.unscheduled, [
+          { client_id: who.id, titre: who.intitule_client, reason },
+        ]);
+      }
+    });
+  }
+});
+
+describe('appointments that stay', () => {
+  test('confirmed, done, remote and past ones keep their time; the others are placed after now', async () => {
+    const a = client(near(LYON, 30, 0));
+    const b = client(near(LYON, -30, 0));
+    const c = client(near(LYON, 0, 30));
+    const rdvs = [
+      rdv(a, TUE, '08:30', { statut: 'fait', duree_min: 45 }),
+      rdv(b, TUE, '10:00', { fixe: true }),
+      rdv(c, TUE, '11:00', { physique: false, duree_min: 30 }),
+      rdv(a, TUE, '16:00'),
+      rdv(c, TUE, '09:20', { duree_min: 30 }),
+    ];
+    const now = { date: TUE, minutes: 9 * 60 + 47 };
+    const plan = await planDay(world(rdvs, [a, b, c], { now }), { date: TUE }, estimatePorts);
+    const byId = new Map(plan.items.map((it) => [it.rdv_id, it]));
+    assert.deepEqual(
+      rdvs.slice(0, 3).map((r) => byId.get(r.id)!.start),
+      ['08:30', '10:00', '11:00'],
+    );
+    assert.equal(byId.get(rdvs[1].id)!.locked, true);
+    const remote = byId.get(rdvs[2].id)!;
+    assert.deepEqual([remote.virtual, remote.travelMin, remote.travelKm], [true, 0, 0]);
+    // Begun before now: it stays; the 16:00 one may move, but never before now.
+    assert.equal(byId.get(rdvs[4].id)!.start, '09:20');
+    assert.ok(minutes(byId.get(rdvs[3].id)!.start) >= 9 * 60 + 50, 'placed before now');
+  });
+});
+
+describe('nights away', () => {
+  const south = [0, 1, 2].map((k) => client(near(MARSEILLE, 4 * k, 2 * k)));
+  const homeClient = client(near(LYON, 5, 0));
+
+  test('a far day followed by another far day ends near its last visit, with hotels on the way', async () => {
+    const rdvs = [
+      rdv(south[0], TUE, '10:00'),
+      rdv(south[1], TUE, '14:00'),
+      rdv(south[2], WED, '09:30'),
+    ];
+    const plan = await planDay(
+      world(rdvs, [...south, homeClient], { settings: { overnight_threshold_min: 180 } }),
+      { date: TUE },
+      hotelPorts,
+    );
+    const night = plan.overnight!;
+    assert.ok(night, 'overnight advised');
+    assert.equal(night.label, south[1].ville);
+    assert.deepEqual(night.next, { label: south[2].intitule_client, time: '09:30' });
+    assert.match(
+      night.reason!,
+      /^Retour de .* au-delà de votre seuil de 3\u00a0h\u00a000\u00a0: dormir sur place évite .* de route\.$/,
+    );
+    assert.ok(night.hotels!.length > 0 && night.hotels!.length <= 5, 'hotels proposed');
+    const detours = night.hotels!.map((h) => h.detourMin!);
+    assert.deepEqual(
+      detours,
+      [...detours].sort((x, y) => x - y),
+    );
+    assert.ok(night.near!.last!.length > 0 && night.near!.next!.length > 0, 'hotels near');
+    assert.deepEqual([plan.returnAt, plan.returnMin, plan.returnKm], [null, null, null]);
+    // The night before is advised too: the day starts near its first visit.
+    assert.equal(plan.originKind, 'hotel');
+    assert.ok(plan.eve, 'night before advised');
+    assert.equal(plan.items[0].travelMin, 0);
+  });
+
+  test('without a next far day, or on the tour’s last day, the day ends at home', async () => {
+    const alone = [rdv(south[0], TUE, '10:00'), rdv(south[1], TUE, '14:00')];
+    const lastDay = [...alone, rdv(south[2], WED, '09:30')];
+    for (const [rdvs, settings] of [
+      [alone, { overnight_threshold_min: 180 }],
+      [lastDay, { overnight_threshold_min: 180, tour_end: TUE }],
+    ] as const) {
+      const plan = await planDay(world(rdvs, [...south], { settings }), { date: TUE }, hotelPorts);
+      assert.equal(plan.overnight, null);
+      assert.ok(plan.returnAt && plan.returnMin! > 180, 'way home');
+    }
+  });
+
+  test('a hotel already booked is the night, checked against the way to the next visit', async () => {
+    const rdvs = [
+      rdv(south[0], TUE, '10:00'),
+      rdv(south[1], WED, '09:30'),
+      hotelNight(TUE, near(MARSEILLE, 1, 1)),
+      hotelNight(MON, near(MARSEILLE, 60, 0)),
+    ];
+    const plan: DayPlan = await planDay(world(rdvs, [...south]), { date: TUE }, hotelPorts);
+    const tonight = plan.overnight!.current!;
+    assert.equal(tonight.name, 'Hôtel de la Gare');
+    assert.equal(tonight.ok, tonight.detourMin <= 10);
+    assert.ok(tonight.detourMin < 10, `detour ${tonight.detourMin}`);
+    const lastNight = plan.eve!.current!;
+    assert.ok(lastNight.detourMin > 15 && lastNight.ok === false, `detour ${lastNight.detourMin}`);
+    assert.equal(plan.originKind, 'hotel');
+    assert.ok(plan.items[0].travelMin > 30, 'the day starts from last night’s hotel');
+  });
+});
+
+test('on the tour’s last day, visits end by the departure home', async () => {
+  const a = client(near(LYON, 20, 0));
+  const b = client(near(LYON, 25, 5));
+  const rdvs = [rdv(a, FRI, '14:00'), rdv(b, FRI, '16:00')];
+  const plan = await planDay(
+    world(rdvs, [a, b], { settings: { return_time: '16:30' } }),
+    { date: FRI },
+    estimatePorts,
+  );
+  for (const it of plan.items) assert.ok(minutes(it.end) <= 16 * 60 + 30, it.end);
+  assert.equal(minutes(plan.returnAt!), 16 * 60 + 30 + plan.returnMin!);
+});
+
+describe('suggestions', () => {
+  test('fit the free time, skip clients planned nearby in time, and keep a share for prospects', async () => {
+    const visit = client(near(LYON, 30, 0));
+    const planned = client(near(LYON, 31, 0));
+    const closest = client(near(LYON, 30, 1));
+    const prospects = [2, 3, 4].map((k) => client(near(LYON, 30, k), { prospect: true }));
+    const rdvs = [rdv(visit, TUE, '09:00'), rdv(planned, '2031-03-15', '10:00')];
+    const plan = await planDay(
+      world(rdvs, [visit, planned, closest, ...prospects], {
+        params: { suggestions_per_gap: 2, fill_prospect_share_pct: 50, prospect_bonus_gap_km: 0 },
+      }),
+      { date: TUE },
+      estimatePorts,
+    );
+    const ids = plan.suggestions.map((s) => s.client_id);
+    assert.ok(!ids.includes(planned.id), 'planned client suggested');
+    assert.ok(ids.includes(closest.id), `closest client missing from ${ids}`);
+    assert.ok(
+      plan.suggestions.some((s) => s.prospect),
+      'no prospect',
+    );
+    for (const s of plan.suggestions) {
+      assert.ok(
+        minutes(s.start) >= minutes('10:10') || minutes(s.end) + 10 <= minutes('09:00'),
+        s.start,
+      );
+      assert.equal(minutes(s.end) - minutes(s.start), 60);
+      assert.equal(typeof s.detourKm, 'number');
+    }
+    assert.ok(
+      plan.suggestions.some((s) => s.onReturn),
+      'nothing on the way home',
+    );
+  });
+});

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { optimizeWeek, type PlannerInput } from '../../../src/domain/planner';
+import { plannerParams } from '../../../src/domain/planner/params';
+import { addDays } from '../../../src/domain/planner/time';
+import type { PlannerClient, PlannerRdv, Position } from '../../../src/domain/planner/types';
+import { estimatePorts, settingsFor } from './generate';
+
+const LYON = { lat: 45.7609, lng: 4.8357 };
+const MON = '2031-03-10';
+const days = Array.from({ length: 7 }, (_, d) => addDays(MON, d));
+const near = (from: Position, east: number, north: number): Position => ({
+  lat: from.lat + north / 110.57,
+  lng: from.lng + east / (111.32 * Math.cos((from.lat * Math.PI) / 180)),
+});
+
+let nextId = 1;
+function clientAt(pos: Position): PlannerClient {
+  const id = nextId++;
+  return { id, intitule_client: `Client ${id}`, ville: 'Ville', prospect: false, ...pos };
+}
+function visit(
+  c: PlannerClient,
+  date: string,
+  time: string,
+  over: Partial<PlannerRdv> = {},
+): PlannerRdv {
+  return {
+    id: nextId++,
+    client_id: c.id,
+    type: 'rdv',
+    titre: c.intitule_client ?? 'RDV',
+    date,
+    heure_debut: time,
+    duree_min: 60,
+    statut: 'prevu',
+    fixe: false,
+    physique: true,
+    lat: null,
+    lng: null,
+    ...over,
+  };
+}
+
+function input(
+  rdvs: PlannerRdv[],
+  clients: PlannerClient[],
+  over: Partial<PlannerInput> = {},
+): PlannerInput {
+  return {
+    rdvs,
+    clients,
+    settings: settingsFor(LYON),
+    params: plannerParams({}),
+    holidays: new Map(),
+    now: { date: '2031-03-01', minutes: 600 },
+    ...over,
+  };
+}
+
+/** Two areas 60 km east and west of home, each day visiting both: a day per area drives less. */
+function alternating() {
+  const east = [0, 1, 2, 3].map((k) => clientAt(near(LYON, 60, 3 * k)));
+  const west = [0, 1, 2, 3].map((k) => clientAt(near(LYON, -60, 3 * k)));
+  const rdvs = [0, 1, 2, 3].flatMap((d) => [
+    visit(east[d], days[d], '09:00'),
+    visit(west[d], days[d], '14:00'),
+  ]);
+  return { east, west, rdvs, clients: [...east, ...west] };
+}
+
+const areaOf = (east: PlannerClient[]) => (id: unknown) =>
+  east.some((c) => c.id === id) ? 'east' : 'west';
+
+describe('week optimisation', () => {
+  test('puts the visits of one area on the same days, for less driving', async () => {
+    const { east, rdvs, clients } = alternating();
+    const week = await optimizeWeek(input(rdvs, clients), MON, estimatePorts);
+    const area = areaOf(east);
+    for (const day of week.days) {
+      const areas = new Set(day.items.map((it) => area(it.client_id)));
+      assert.ok(areas.size <= 1, `${day.date} mixes areas`);
+    }
+    assert.ok(week.afterKm < week.beforeKm * 0.8, `${week.beforeKm} → ${week.afterKm}`);
+    assert.equal(
+      week.movedCount,
+      week.days.flatMap((d) => d.items).filter((it) => it.moved).length,
+    );
+  });
+
+  test('confirmed visits and days gone by stay; nothing moves onto a closed day', async () => {
+    const { rdvs, clients } = alternating();
+    rdvs[1].fixe = true;
+    const now = { date: days[1], minutes: 12 * 60 };
+    const week = await optimizeWeek(
+      input(rdvs, clients, { now, holidays: new Map([[days[4], 'Fête']]) }),
+      MON,
+      estimatePorts,
+    );
+    const items = week.days.flatMap((d) => d.items);
+    const confirmed = items.find((it) => it.rdv_id === rdvs[1].id)!;
+    assert.deepEqual([confirmed.date, confirmed.start, confirmed.locked], [days[0], '14:00', true]);
+    for (const r of rdvs.filter((x) => x.date <= days[1] && x.heure_debut < '12:00')) {
+      const it = items.find((i) => i.rdv_id === r.id)!;
+      assert.deepEqual([it.date, it.start, it.moved], [r.date, r.heure_debut, false]);
+    }
+    for (const d of [0, 4, 5, 6]) {
+      const arrived = week.days[d].items.filter((it) => it.moved && it.fromDate !== it.date);
+      assert.deepEqual(arrived, [], `${days[d]} received visits`);
+    }
+  });
+
+  test('a week that would gain too little is answered as it stands', async () => {
+    const { rdvs, clients } = alternating();
+    const params = plannerParams({ optimize_min_gain_km: 10_000, optimize_min_gain_pct: 100 });
+    const week = await optimizeWeek(input(rdvs, clients, { params }), MON, estimatePorts);
+    assert.equal(week.movedCount, 0);
+    assert.equal(week.afterKm, week.beforeKm);
+    for (const r of rdvs) {
+      const it = week.days.flatMap((d) => d.items).find((i) => i.rdv_id === r.id)!;
+      assert.deepEqual([it.date, it.start], [r.date, r.heure_debut]);
+    }
+  });
+
+  test('two far days in a row share one night away, offered once', async () => {
+    const MARSEILLE = { lat: 43.2965, lng: 5.3698 };
+    const far = [0, 1, 2, 3].map((k) => clientAt(near(MARSEILLE, 3 * k, 0)));
+    const rdvs = [
+      visit(far[0], days[1], '10:00', { fixe: true }),
+      visit(far[1], days[1], '14:00', { fixe: true }),
+      visit(far[2], days[2], '09:30', { fixe: true }),
+      visit(far[3], days[2], '11:00', { fixe: true }),
+    ];
+    const settings = settingsFor(LYON, { overnight_threshold_min: 180 });
+    const week = await optimizeWeek(input(rdvs, far, { settings }), MON, estimatePorts);
+    const [tue, wed] = [week.days[1], week.days[2]];
+    assert.ok(tue.overnight, 'night away on Tuesday');
+    assert.equal(tue.returnAt, null);
+    assert.equal(wed.eve, null);
+    assert.equal(wed.originKind, 'hotel');
+    assert.deepEqual(tue.overnight.next, { label: far[2].intitule_client, time: '09:30' });
+    assert.ok(
+      wed.items[0].travelMin > 0 && wed.items[0].travelMin < 30,
+      'from the night near Tuesday’s end',
+    );
+    assert.ok(wed.returnAt, 'home on Wednesday evening');
+  });
+});
