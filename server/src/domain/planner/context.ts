@@ -3,7 +3,7 @@
  * of the tour, the hours in force and which days may receive visits.
  */
 import type { PlannerParams } from './params';
-import { addDays, ceilTo, startOfWeek, timeToMin, weekday } from './time';
+import { addDays, ceilTo, NBSP, startOfWeek, timeToMin, weekday } from './time';
 import type {
   Clock,
   Id,
@@ -170,7 +170,7 @@ export class PlanContext {
     if (date < this.today) return 'Ce jour est passé.';
     if (this.holdsVisits(date)) return null;
     const holiday = this.input.holidays.get(date);
-    if (holiday) return `Jour férié (${holiday})${'\u00a0'}: pas de nouvelle visite.`;
+    if (holiday) return `Jour férié (${holiday})${NBSP}: pas de nouvelle visite.`;
     const wd = weekday(date);
     if (wd === 0 || wd === 6) return 'Pas de nouvelle visite le week-end.';
     if (!this.isTourDay(date)) return 'Jour en dehors de la tournée de la semaine.';

@@ -62,7 +62,7 @@ export interface HotelSearches {
 const sameHotel = (a: { name: string; lat: number; lng: number }, b: typeof a) =>
   a.name === b.name && a.lat === b.lat && a.lng === b.lng;
 
-export function uniqueHotels(list: readonly HotelOffer[]): HotelOffer[] {
+function uniqueHotels(list: readonly HotelOffer[]): HotelOffer[] {
   const out: HotelOffer[] = [];
   for (const h of list) if (!out.some((o) => sameHotel(o, h))) out.push(h);
   return out;

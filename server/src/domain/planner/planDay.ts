@@ -19,7 +19,7 @@ import {
   placeLabel,
 } from './nights';
 import { type Candidate, pickCandidates, suggest } from './suggestions';
-import { addDays, minToTime } from './time';
+import { addDays, minToTime, NBSP } from './time';
 import type { DayPlan, Id, PlannerRdv, Position, Unscheduled } from './types';
 
 /** A request that names something the user does not have, or is otherwise unusable. */
@@ -79,16 +79,17 @@ export const locatedVisits = (ctx: PlanContext, date: string) =>
   ctx.visits(date).filter((r) => ctx.isPhysical(r) && ctx.position(r));
 
 /** Checks the ids of a request against the user's own records. */
-export function checkOwnIds(ctx: PlanContext, keepIds: readonly Id[], clientIds: readonly Id[]) {
+function checkOwnIds(ctx: PlanContext, keepIds: readonly Id[], clientIds: readonly Id[]) {
   for (const id of keepIds) {
     if (!ctx.rdvById.has(idKey(id)))
-      throw new PlanInputError(`Rendez-vous introuvable${'\u00a0'}: ${id}.`);
+      throw new PlanInputError(`Rendez-vous introuvable${NBSP}: ${id}.`);
   }
   for (const id of clientIds) {
-    if (!ctx.clients.has(idKey(id)))
-      throw new PlanInputError(`Client introuvable${'\u00a0'}: ${id}.`);
+    if (!ctx.clients.has(idKey(id))) throw new PlanInputError(`Client introuvable${NBSP}: ${id}.`);
   }
 }
+
+const visitCount = (n: number) => `${n} visite${n > 1 ? 's' : ''}`;
 
 export function prepareDay(input: PlannerInput, req: DayRequest): DayJob {
   const { date } = req;
@@ -105,26 +106,29 @@ export function prepareDay(input: PlannerInput, req: DayRequest): DayJob {
   const entries = ctx.visits(date).map((r) => rdvEntry(ctx, pts, r, keep, canMove));
   const unscheduled: Unscheduled[] = [];
   const closed = ctx.closedReason(date);
-  const seen = new Set(entries.map((e) => idKey(e.clientId)).filter(Boolean));
+  const seen = new Set<string>();
   let physical = entries.filter((e) => e.place >= 0).length;
   let visits = entries.length;
   let added = 0;
   for (const id of addIds) {
     const key = idKey(id);
-    if (seen.has(`new:${key}`)) continue;
-    seen.add(`new:${key}`);
+    if (seen.has(key)) continue;
+    seen.add(key);
     const client = ctx.clients.get(key)!;
     const titre = clientName(client);
     const refuse = (reason: string) => unscheduled.push({ client_id: id, titre, reason });
     const pos = located(client.lat, client.lng);
     if (closed) refuse(closed);
     else if (added >= p.plan_added_clients_max) {
-      refuse(`Au-delà de ${p.plan_added_clients_max} visites ajoutées à la journée.`);
+      const n = p.plan_added_clients_max;
+      refuse(
+        `Limite atteinte${NBSP}: ${visitCount(n)} ajoutée${n > 1 ? 's' : ''} au plus par journée.`,
+      );
     } else if (!pos) refuse('Adresse du client non localisée.');
     else if (physical >= p.max_stops_per_plan_day) {
-      refuse(`Journée complète${'\u00a0'}: ${p.max_stops_per_plan_day} visites au maximum.`);
+      refuse(`Journée complète${NBSP}: ${visitCount(p.max_stops_per_plan_day)} au maximum.`);
     } else if (p.max_rdv_per_day > 0 && visits >= p.max_rdv_per_day) {
-      refuse(`Journée complète${'\u00a0'}: ${p.max_rdv_per_day} rendez-vous au maximum.`);
+      refuse(`Journée complète${NBSP}: ${p.max_rdv_per_day} rendez-vous au maximum.`);
     } else {
       entries.push(newEntry(ctx, pts, id, pos));
       added++;
@@ -197,7 +201,7 @@ export interface DayOutcome {
   nights: NightDraft[];
 }
 
-export function unscheduledOf(sol: DaySolution): Unscheduled[] {
+function unscheduledOf(sol: DaySolution): Unscheduled[] {
   return sol.dropped.map((e) => {
     const u: Unscheduled = { titre: e.titre, reason: e.rdv ? NO_SLOT_RDV : NO_SLOT_NEW };
     if (e.rdv) u.rdv_id = e.rdv.id;

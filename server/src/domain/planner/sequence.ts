@@ -81,7 +81,7 @@ export const overlapsLunch = (s: number, dur: number, r: Rules) =>
   r.lunchEnd > r.lunchStart && s < r.lunchEnd && s + dur > r.lunchStart;
 
 /** First start on the grid at or after `t` that keeps clear of lunch. */
-export function settle(t: number, dur: number, r: Rules): number {
+function settle(t: number, dur: number, r: Rules): number {
   const s = Math.ceil(t / r.step) * r.step;
   return overlapsLunch(s, dur, r) ? Math.ceil(r.lunchEnd / r.step) * r.step : s;
 }

@@ -32,12 +32,7 @@ function turnover(c: PlannerClient, year: number): number | null {
 }
 
 /** Ranking bonus of a client for a visit on `date`, in kilometres. */
-export function clientBonus(
-  ctx: PlanContext,
-  c: PlannerClient,
-  date: string,
-  lastSeen: string | null,
-) {
+function clientBonus(ctx: PlanContext, c: PlannerClient, date: string, lastSeen: string | null) {
   const p = ctx.params;
   let bonus = c.prospect === true ? p.prospect_bonus_gap_km : 0;
   const days = lastSeen ? daysBetween(lastSeen, date) : Number.POSITIVE_INFINITY;

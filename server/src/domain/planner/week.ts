@@ -3,7 +3,7 @@
  * them, so that nearby clients fall on the same day and the week's driving is the least; then each
  * day is ordered and timed as in day planning. A week that gains too little is left as it stands.
  */
-import { PlanContext as Context, type PlanContext, type PlannerInput } from './context';
+import { PlanContext, type PlannerInput } from './context';
 import { type DayEntry, dayRules, physicalEnds, rdvEntry, solveDay } from './day';
 import { type Matrix, PointSet } from './matrix';
 import type { NightDraft } from './nights';
@@ -40,7 +40,7 @@ export interface WeekJob {
 }
 
 export function prepareWeek(input: PlannerInput, weekStart: string): WeekJob {
-  const ctx = new Context(input, weekStart);
+  const ctx = new PlanContext(input, weekStart);
   const pts = new PointSet();
   const homePlace = ctx.home ? pts.add(ctx.home) : -1;
   const endPlace = ctx.end ? pts.add(ctx.end) : -1;

@@ -137,7 +137,7 @@ describe('visits added to a day', () => {
       TUE,
       here,
       { params: { max_stops_per_plan_day: 1 } },
-      'Journée complète\u00a0: 1 visites au maximum.',
+      'Journée complète\u00a0: 1 visite au maximum.',
     ],
     ['a Saturday that already holds a visit', SAT, here, {}, null],
   ];
