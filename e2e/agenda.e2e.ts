@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { asDemo, demoAccount, signInOnScreen } from './fixtures/demo';
 import { createAccount, seedLocalStorage, signedInStorage } from './fixtures/session';
 
 const API = process.env.E2E_API_URL ?? '';
@@ -152,35 +149,20 @@ function addDays(date: string, n: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-// The backend seeds the demo account on its first start, around the day of Paris.
-function demoAccount() {
-  const email = (process.env.TOLVEX_DEMO_EMAIL ?? 'demo@tolvex.example').toLowerCase();
-  const password =
-    process.env.TOLVEX_DEMO_PASSWORD ??
-    readFileSync(join(process.env.E2E_DATA_DIR ?? '', 'demo-password'), 'utf8').trim();
-  return { email, password };
-}
-
-async function demoAgenda(email: string, password: string): Promise<Rdv[]> {
-  const client = createClient(API, process.env.E2E_ANON_KEY ?? '', {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
+// The demo agenda, seeded around the day of Paris on the backend's first start.
+function demoAgenda(): Promise<Rdv[]> {
+  return asDemo(async (_client, session) => {
+    const { rendezVous } = await call<{ rendezVous: Rdv[] }>(
+      session.access_token,
+      '/api/rendez-vous',
+    );
+    return rendezVous;
   });
-  const { data, error } = await client.auth.signInWithPassword({ email, password });
-  if (error || !data.session)
-    throw new Error(`connexion de démonstration refusée : ${error?.message}`);
-  const { rendezVous } = await call<{ rendezVous: Rdv[] }>(
-    data.session.access_token,
-    '/api/rendez-vous',
-  );
-  // Only this client's session: other tests may be signed in as the demo user at the same time.
-  await client.auth.signOut({ scope: 'local' });
-  return rendezVous;
 }
 
 test('the demo week shows its visits, drives, hotel nights and totals', async ({ page }) => {
   const { email, password } = demoAccount();
-  const all = await demoAgenda(email, password);
+  const all = await demoAgenda();
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
   const monday = addDays(today, -((new Date(`${today}T12:00:00Z`).getUTCDay() + 6) % 7));
   const week = all.filter(
@@ -194,9 +176,7 @@ test('the demo week shows its visits, drives, hotel nights and totals', async ({
   expect(hotel).toBeDefined();
 
   await page.goto('/');
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await signInOnScreen(page, email, password);
   await page.getByRole('tab', { name: 'Rendez-vous' }).click();
   await page
     .getByLabel(new RegExp(`^${dayLabel(wednesday)}, ${visits.length} rendez-vous`))

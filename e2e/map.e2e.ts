@@ -1,8 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import type { ClientRecord } from '../src/api/directory';
 import { groupDigits } from '../src/map/format';
 import { hasPosition } from '../src/map/region';
@@ -13,39 +9,7 @@ import {
   SUGGESTION_TYPES,
   type Suggestion,
 } from '../src/map/search';
-
-function demoAccount() {
-  const email = (process.env.TOLVEX_DEMO_EMAIL ?? 'demo@tolvex.example').toLowerCase();
-  const password =
-    process.env.TOLVEX_DEMO_PASSWORD ??
-    readFileSync(join(process.env.E2E_DATA_DIR ?? '', 'demo-password'), 'utf8').trim();
-  return { email, password };
-}
-
-/** The demo portfolio as the map reads it, with the real hosted client. */
-async function demoRows(email: string, password: string): Promise<ClientRecord[]> {
-  const client = createClient(process.env.E2E_API_URL ?? '', process.env.E2E_ANON_KEY ?? '', {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const { data: auth, error } = await client.auth.signInWithPassword({ email, password });
-  if (error || !auth.user)
-    throw new Error(`connexion de démonstration refusée : ${error?.message}`);
-  const rows: ClientRecord[] = [];
-  for (let from = 0; ; from += 1000) {
-    const page = await client
-      .from('excel_clients')
-      .select('*')
-      .eq('user_id', auth.user.id)
-      .order('id')
-      .range(from, from + 999);
-    if (page.error) throw new Error(page.error.message);
-    rows.push(...(page.data as ClientRecord[]));
-    if (page.data.length < 1000) break;
-  }
-  await client.auth.signOut({ scope: 'local' });
-  return rows;
-}
+import { demoAccount, demoRows, signInOnScreen } from './fixtures/demo';
 
 const plural = (n: number, word: string) => `${groupDigits(n)} ${word}${n > 1 ? 's' : ''}`;
 const pill = (list: ClientRecord[]) => {
@@ -66,15 +30,13 @@ test('the demo portfolio on the map: counts, search, nearest by road, route page
   page,
 }) => {
   const { email, password } = demoAccount();
-  const rows = await demoRows(email, password);
+  const rows = await demoRows<ClientRecord>();
   expect(rows.length).toBeGreaterThan(100);
   const index = buildSearchIndex(rows);
 
   await localOnly(page);
   await page.goto('/');
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await signInOnScreen(page, email, password);
 
   // The count pill gives the positioned prospects and clients of the whole portfolio.
   await expect(page.getByLabel(pill(rows), { exact: true })).toBeVisible({ timeout: 30_000 });

@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { demoAccount, demoRows, signInOnScreen } from './fixtures/demo';
 
 type Row = {
   prospect: boolean | null;
@@ -12,42 +9,6 @@ type Row = {
   representant: string | null;
   ville: string | null;
 };
-
-// The backend seeds the demo account on its first start and keeps a generated password in its
-// data folder unless one is configured.
-function demoAccount() {
-  const email = (process.env.TOLVEX_DEMO_EMAIL ?? 'demo@tolvex.example').toLowerCase();
-  const password =
-    process.env.TOLVEX_DEMO_PASSWORD ??
-    readFileSync(join(process.env.E2E_DATA_DIR ?? '', 'demo-password'), 'utf8').trim();
-  return { email, password };
-}
-
-/** Every row of the demo portfolio, read with the real hosted client as the demo user. */
-async function demoRows(email: string, password: string): Promise<Row[]> {
-  const client = createClient(process.env.E2E_API_URL ?? '', process.env.E2E_ANON_KEY ?? '', {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const { data: auth, error } = await client.auth.signInWithPassword({ email, password });
-  if (error || !auth.user)
-    throw new Error(`connexion de démonstration refusée : ${error?.message}`);
-  const rows: Row[] = [];
-  for (let from = 0; ; from += 500) {
-    const page = await client
-      .from('excel_clients')
-      .select('prospect, lat, lng, scoring_client, representant, ville')
-      .eq('user_id', auth.user.id)
-      .order('id')
-      .range(from, from + 499);
-    if (page.error) throw new Error(page.error.message);
-    rows.push(...(page.data as Row[]));
-    if (page.data.length < 500) break;
-  }
-  // Only this client's session: other tests may be signed in as the demo user at the same time.
-  await client.auth.signOut({ scope: 'local' });
-  return rows;
-}
 
 function percentOf(score: string | null): number | null {
   const m = (score ?? '').match(/^\s*(\d+)(?:[.,](\d+))?\s*%/);
@@ -64,7 +25,7 @@ function leaders(values: string[]): { keys: string[]; count: number } {
 
 test('the demo account sees the figures of its portfolio', async ({ page }) => {
   const { email, password } = demoAccount();
-  const rows = await demoRows(email, password);
+  const rows = await demoRows<Row>('prospect, lat, lng, scoring_client, representant, ville');
   expect(rows.length).toBeGreaterThan(0);
 
   const total = rows.length;
@@ -86,9 +47,7 @@ test('the demo account sees the figures of its portfolio', async ({ page }) => {
   const cities = leaders(rows.map((r) => (r.ville ?? '').trim().toUpperCase() || 'VILLE INCONNUE'));
 
   await page.goto('/');
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await signInOnScreen(page, email, password);
   await page.getByRole('tab', { name: 'Statistiques' }).click();
   await expect(page.getByRole('heading', { name: 'Statistiques' })).toBeVisible();
 
