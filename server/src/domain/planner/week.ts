@@ -189,7 +189,11 @@ class WeekSearch {
       const movable = list.filter((i) => model.isMovable(i));
       if (!movable.length) return fixed;
       const weight = this.job.entries.map((e) => e.weight);
-      const res = solveOrder({ model, fixed, movable, weight }, d + 1);
+      // A quick order to start from: the search reshuffles the days and each is solved in full
+      // at the end.
+      const problem = { model, fixed, movable, weight };
+      const res =
+        movable.length > 7 ? heuristicOrder(problem, d + 1, 4) : solveOrder(problem, d + 1);
       unplaced.push(...res.dropped);
       return res.seq;
     });
