@@ -55,8 +55,8 @@ async function saveWeek(token: string, over: Record<string, unknown> = {}) {
   assert.equal(res.statusCode, 200, res.body);
 }
 
-// Alice: a Tuesday in a poor order (north, south, centre), one of them confirmed.
-await saveWeek(aliceToken);
+// Alice: a Tuesday until 18:30 in a poor order (north, south, centre), one of them confirmed.
+await saveWeek(aliceToken, { day_end: '18:30' });
 const north = await client(alice.id, 'Garage du Nord', 'Villefranche-sur-Saône', 45.99, 4.72);
 const south = await client(alice.id, 'Boulangerie du Sud', 'Vienne', 45.525, 4.874);
 const centre = await client(alice.id, 'Pharmacie Centrale', 'Villeurbanne', 45.77, 4.88);

@@ -41,19 +41,37 @@ export function estimateKm(straightKm: number, p: EstimateParams): number {
 }
 
 /**
- * Driving minutes for a road distance: trips up to the city limit at city speed, up to the road
- * limit at road speed, longer ones at motorway speed. A longer trip never takes less time than the
- * longest trip of the band below, so the time grows with the distance.
+ * Average speed over a whole trip of `km` road kilometres. Short trips stay in town; the longer the
+ * trip, the larger its share of main roads and then motorways. The speed rises linearly between the
+ * band limits (city speed up to the city limit, road speed at the road limit, motorway speed from
+ * twice the road limit), so the time neither jumps nor stalls at a limit.
  */
-export function estimateMinutes(km: number, p: EstimateParams): number {
+function averageSpeed(km: number, p: EstimateParams): number {
   const cityMax = p.estimate_city_max_km;
   const roadMax = Math.max(cityMax, p.estimate_road_max_km);
-  const cityTop = (cityMax / p.estimate_speed_city_kmh) * 60;
-  const roadTop = Math.max(cityTop, (roadMax / p.estimate_speed_road_kmh) * 60);
-  let min: number;
-  if (km <= cityMax) min = (km / p.estimate_speed_city_kmh) * 60;
-  else if (km <= roadMax) min = Math.max(cityTop, (km / p.estimate_speed_road_kmh) * 60);
-  else min = Math.max(roadTop, (km / p.estimate_speed_highway_kmh) * 60);
+  const highwayFrom = 2 * roadMax;
+  const blend = (from: number, to: number, v0: number, v1: number) =>
+    to > from ? v0 + ((km - from) / (to - from)) * (v1 - v0) : v1;
+  if (km <= cityMax) return p.estimate_speed_city_kmh;
+  if (km <= roadMax)
+    return blend(cityMax, roadMax, p.estimate_speed_city_kmh, p.estimate_speed_road_kmh);
+  if (km <= highwayFrom) {
+    return blend(roadMax, highwayFrom, p.estimate_speed_road_kmh, p.estimate_speed_highway_kmh);
+  }
+  return p.estimate_speed_highway_kmh;
+}
+
+/**
+ * Driving minutes for a road distance. With speeds that rise faster than the distance (a user's odd
+ * settings), a longer trip could come out shorter: the time of each band limit below is a floor.
+ */
+export function estimateMinutes(km: number, p: EstimateParams): number {
+  const limits = [p.estimate_city_max_km, Math.max(p.estimate_city_max_km, p.estimate_road_max_km)];
+  limits.push(2 * limits[1]);
+  let min = (km / averageSpeed(km, p)) * 60;
+  for (const limit of limits) {
+    if (km > limit) min = Math.max(min, (limit / averageSpeed(limit, p)) * 60);
+  }
   return Math.round(min);
 }
 

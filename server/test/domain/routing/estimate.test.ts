@@ -71,12 +71,30 @@ describe('straight-line estimate', () => {
     assert.ok(leg.min >= 260 && leg.min <= 300, `${leg.min} min`);
   });
 
-  test('minutes follow the band speeds and never fall as the distance grows', () => {
-    assert.equal(estimateMinutes(16, P), 30); // city speed
-    assert.equal(estimateMinutes(99, P), 60); // motorway speed
-    let previous = 0;
-    for (let km = 0; km <= 200; km += 0.5) {
+  test('minutes follow the band speeds and grow steadily with the distance', () => {
+    const cases: [number, number][] = [
+      [16, 30], // town, city speed
+      [25, 47], // the city limit
+      [60, 60], // road speed at the road limit
+      [100, 70], // between main roads and motorways
+      [300, 182], // motorway speed
+    ];
+    for (const [km, min] of cases) assert.equal(estimateMinutes(km, P), min, `${km} km`);
+    let previous = -1;
+    for (let km = 0; km <= 300; km += 1) {
       const min = estimateMinutes(km, P);
+      assert.ok(min >= previous, `${km} km gives ${min} min after ${previous}`);
+      // no plateau: ten more kilometres always cost time
+      if (km >= 10) assert.ok(min > estimateMinutes(km - 10, P), `${km} km stalls at ${min} min`);
+      previous = min;
+    }
+  });
+
+  test('odd speeds still never make a longer trip shorter', () => {
+    const odd = { ...P, estimate_speed_city_kmh: 20, estimate_speed_road_kmh: 120 };
+    let previous = -1;
+    for (let km = 0; km <= 200; km += 0.5) {
+      const min = estimateMinutes(km, odd);
       assert.ok(min >= previous, `${km} km gives ${min} min after ${previous}`);
       previous = min;
     }
