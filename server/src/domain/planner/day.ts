@@ -145,7 +145,16 @@ export function solveDay(
           },
           seed,
         );
-  const prefer = entries.map((e) => (e.fromStart >= 0 ? e.fromStart : Number.NaN));
+  // An appointment keeps its exact time only on its own day, where it then stays unchanged; on
+  // another day that time becomes a proposed start, which sits on the grid.
+  const step = model.r.step;
+  const prefer = entries.map((e) =>
+    !(e.fromStart >= 0)
+      ? Number.NaN
+      : e.fromDate === date
+        ? e.fromStart
+        : Math.floor(e.fromStart / step) * step,
+  );
   const timed = assignTimes(model, seq, prefer);
   const inSeq = new Set(seq);
   return {

@@ -104,7 +104,8 @@ export function generateWeek(
       type: 'rdv',
       titre: c.intitule_client ?? 'RDV',
       date: addDays(WEEK, day),
-      heure_debut: minToTime(rnd.int(16, 35) * 30),
+      // Mostly on the half hour, some at odd minutes as typed by hand.
+      heure_debut: minToTime(rnd.int(16, 35) * 30 + (rnd.chance(0.2) ? rnd.int(1, 29) : 0)),
       duree_min: rnd.pick([30, 45, 60, 60, 90]),
       statut: rnd.chance(0.05) ? 'annule' : rnd.chance(0.05) ? 'fait' : 'prevu',
       fixe: rnd.chance(0.2),
@@ -149,6 +150,18 @@ export function generateWeek(
     });
   }
   const hasHome = rnd.chance(0.9);
+  // Hours typed in the preview, for this computation only, now and then.
+  const hours = rnd.chance(0.25)
+    ? {
+        day_start: rnd.pick(['07:30', '08:00', '09:00']),
+        day_end: rnd.pick(['17:00', '18:30', '19:00']),
+        lunch_start: '12:30',
+        lunch_end: rnd.pick(['13:00', '14:00']),
+        default_duration: rnd.pick([30, 45, 90]),
+        buffer_min: rnd.pick([0, 15, 20]),
+        overnight_threshold_min: rnd.pick([120, 300]),
+      }
+    : null;
   const input: PlannerInput = {
     rdvs,
     clients,
@@ -156,7 +169,9 @@ export function generateWeek(
       buffer_min: rnd.pick([0, 5, 10, 15]),
       default_duration: rnd.pick([30, 45, 60]),
       tour_end: rnd.chance(0.3) ? addDays(WEEK, 3) : null,
+      return_time: rnd.chance(0.2) ? '16:00' : null,
     }),
+    hours,
     params: plannerParams({ round_step_min: rnd.pick([5, 10, 15]) }),
     holidays: new Map(rnd.chance(0.2) ? [[addDays(WEEK, 2), 'Fête test']] : []),
     now: { date: over.now ?? addDays(WEEK, -1), minutes: 600 },

@@ -16,14 +16,29 @@ const DAYS = 300;
 /** The rules a plan must keep, checked from the answer alone. */
 function checkDay(input: PlannerInput, day: DayPlan, seen: Map<string, string>, where: string) {
   const s = input.settings;
+  // Hours sent with the request replace the week's for this computation.
+  const h = input.hours ?? s;
   const step = input.params.round_step_min;
-  const buffer = s.buffer_min;
-  const dayStart = timeToMin(s.day_start);
-  const lunch = [timeToMin(s.lunch_start), timeToMin(s.lunch_end)];
+  const buffer = h.buffer_min;
+  const dayStart = timeToMin(h.day_start);
+  const lunch = [timeToMin(h.lunch_start), timeToMin(h.lunch_end)];
   const tourEnd = s.tour_end ?? addDays('2031-03-10', 4);
-  let dayEnd = timeToMin(s.day_end);
+  let dayEnd = timeToMin(h.day_end);
   if (day.date === tourEnd && s.return_time) dayEnd = Math.min(dayEnd, timeToMin(s.return_time));
   const byId = new Map(input.rdvs.map((r) => [String(r.id), r]));
+  const today = input.now.date;
+  const heldVisits = input.rdvs.some(
+    (x) =>
+      x.date === day.date && x.statut !== 'annule' && x.type !== 'hotel' && x.physique !== false,
+  );
+  const closed =
+    day.date < today ||
+    (!heldVisits &&
+      (weekday(day.date) === 0 ||
+        weekday(day.date) === 6 ||
+        input.holidays.has(day.date) ||
+        day.date < (s.tour_start ?? '2031-03-10') ||
+        day.date > tourEnd));
   for (const list of [day.items, day.unscheduled, day.suggestions])
     assert.ok(Array.isArray(list), where);
   const items = [...day.items].sort((a, b) => timeToMin(a.start) - timeToMin(b.start));
@@ -41,30 +56,25 @@ function checkDay(input: PlannerInput, day: DayPlan, seen: Map<string, string>, 
       assert.equal(end - start, r.duree_min, at);
       if (r.fixe) assert.ok(it.locked && same, `${at} locked item moved`);
       if (it.kept) assert.ok(same, `${at} kept item moved`);
+      if (r.physique === false) {
+        assert.ok(
+          it.virtual && it.travelMin === 0 && it.travelKm === 0,
+          `${at} remote with travel`,
+        );
+      }
       if (it.moved) {
         assert.equal(it.fromDate, r.date, at);
         assert.equal(it.fromStart, r.heure_debut.slice(0, 5), at);
         assert.ok(r.physique !== false && r.statut === 'prevu' && !r.fixe, `${at} should not move`);
+        const begun =
+          r.date < today || (r.date === today && timeToMin(r.heure_debut) < input.now.minutes);
+        assert.ok(!begun, `${at} moved once begun`);
       }
-      if (it.date !== r.date) {
-        const closed =
-          weekday(it.date) === 0 ||
-          weekday(it.date) === 6 ||
-          input.holidays.has(it.date) ||
-          it.date < (s.tour_start ?? '2031-03-10') ||
-          it.date > tourEnd;
-        const heldVisits = input.rdvs.some(
-          (x) =>
-            x.date === it.date &&
-            x.statut !== 'annule' &&
-            x.type !== 'hotel' &&
-            x.physique !== false,
-        );
-        assert.ok(!closed || heldVisits, `${at} moved onto a closed day`);
-      }
+      if (it.date !== r.date) assert.ok(!closed, `${at} moved onto a closed day`);
     } else {
       assert.ok(it.isNew && it.lat !== undefined && it.lng !== undefined, at);
-      assert.equal(end - start, s.default_duration, at);
+      assert.equal(end - start, h.default_duration, at);
+      assert.ok(!closed, `${at} added on a closed day`);
     }
     if (it.moved || it.isNew) {
       assert.equal(start % step, 0, `${at} off the grid`);
@@ -117,10 +127,23 @@ function checkDay(input: PlannerInput, day: DayPlan, seen: Map<string, string>, 
       assert.ok(!byId.get(String(u.rdv_id))!.fixe, `${where} locked appointment unscheduled`);
     }
   }
+  const p = input.params;
   for (const g of day.suggestions) {
     const start = timeToMin(g.start);
     const end = timeToMin(g.end);
-    assert.equal(end - start, s.default_duration, where);
+    assert.ok(!closed, `${where} suggestion on a closed day`);
+    const from = addDays(day.date, -p.planned_exclusion_before_days);
+    const to = addDays(day.date, p.planned_exclusion_after_days);
+    const planned = input.rdvs.some(
+      (r) =>
+        String(r.client_id) === String(g.client_id) &&
+        r.statut !== 'annule' &&
+        r.type !== 'hotel' &&
+        r.date >= from &&
+        r.date <= to,
+    );
+    assert.ok(!planned, `${where} suggestion ${g.client_id} already planned around the day`);
+    assert.equal(end - start, h.default_duration, where);
     assert.equal(start % step, 0, where);
     assert.ok(start >= dayStart && end <= dayEnd && !(start < lunch[1] && end > lunch[0]), where);
     for (const it of items) {

@@ -110,6 +110,16 @@ describe('week optimisation', () => {
     }
   });
 
+  test('a visit moved to another day starts on the grid, even from a time typed off it', async () => {
+    const { rdvs, clients } = alternating();
+    for (const r of rdvs) r.heure_debut = r.heure_debut === '09:00' ? '09:07' : '14:13';
+    const week = await optimizeWeek(input(rdvs, clients), MON, estimatePorts);
+    const moved = week.days.flatMap((d) => d.items).filter((it) => it.fromDate !== it.date);
+    assert.ok(moved.length > 0, 'nothing moved to another day');
+    for (const it of moved)
+      assert.equal(Number(it.start.slice(3)) % 5, 0, `${it.key} at ${it.start}`);
+  });
+
   test('a week that would gain too little is answered as it stands', async () => {
     const { rdvs, clients } = alternating();
     const params = plannerParams({ optimize_min_gain_km: 10_000, optimize_min_gain_pct: 100 });
