@@ -82,9 +82,9 @@ function asNightHotel(h: HotelOffer): NightHotel {
 }
 
 /**
- * The night with its hotels: the best `hotels_proposed` by detour between the evening's last
- * place and the morning's first (then by evening drive), and the lists near either end as the
- * provider ranks them.
+ * The night with its hotels: of those found around its point, the best `hotels_proposed` by
+ * detour between the evening's last place and the morning's first (then by evening drive); and
+ * the lists near either end as the provider ranks them.
  */
 export function withHotels(
   draft: NightDraft,
@@ -94,7 +94,7 @@ export function withHotels(
 ): NightPlan {
   const n = params.hotels_proposed;
   const direct = draft.from && draft.to ? leg(draft.from, draft.to) : 0;
-  const ranked = uniqueHotels([...found.around, ...found.nearTo]).map((h) => {
+  const ranked = uniqueHotels(found.around).map((h) => {
     const evening = draft.from ? leg(draft.from, h) : 0;
     const morning = draft.to ? leg(h, draft.to) : 0;
     return {

@@ -98,7 +98,7 @@ async function attachHotels(
     const f = found[i];
     if (!f) return;
     ask(n.from, n.to);
-    for (const h of [...f.around, ...f.nearTo]) {
+    for (const h of f.around) {
       ask(n.from, h);
       ask(h, n.to);
     }

@@ -5,6 +5,7 @@ import { type DayPlan, type PlannerInput, planDay } from '../../../src/domain/pl
 import { plannerParams } from '../../../src/domain/planner/params';
 import type { HotelSearch, PlannerPorts } from '../../../src/domain/planner/run';
 import type { PlannerClient, PlannerRdv, Position } from '../../../src/domain/planner/types';
+import { haversineKm } from '../../../src/domain/routing/geo';
 import { estimatePorts, settingsFor } from './generate';
 
 const LYON = { lat: 45.7609, lng: 4.8357 };
@@ -228,6 +229,30 @@ describe('nights away', () => {
     assert.equal(plan.originKind, 'hotel');
     assert.ok(plan.eve, 'night before advised');
     assert.equal(plan.items[0].travelMin, 0);
+  });
+
+  test('the hotels of a night lie around its point; those near the next visit come apart', async () => {
+    const further = client(near(MARSEILLE, 45, 0));
+    const rdvs = [
+      rdv(south[0], TUE, '10:00'),
+      rdv(south[1], TUE, '14:00'),
+      rdv(further, WED, '09:30'),
+    ];
+    const plan = await planDay(
+      world(rdvs, [...south, further], { settings: { overnight_threshold_min: 180 } }),
+      { date: TUE },
+      hotelPorts,
+    );
+    const night = plan.overnight!;
+    assert.ok(night?.hotels?.length, 'hotels proposed');
+    for (const h of night.hotels!) {
+      assert.ok(haversineKm(night, h) <= 15, `${h.name} is ${haversineKm(night, h)} km away`);
+    }
+    const nextHotels = night.near!.next!;
+    assert.ok(
+      nextHotels.length > 0 && nextHotels.every((h) => haversineKm(further, h) <= 12),
+      'hotels near the next visit',
+    );
   });
 
   test('without a next far day, or on the tour’s last day, the day ends at home', async () => {
