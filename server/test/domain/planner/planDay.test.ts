@@ -232,7 +232,8 @@ describe('nights away', () => {
   });
 
   test('the hotels of a night lie around its point; those near the next visit come apart', async () => {
-    const further = client(near(MARSEILLE, 45, 0));
+    const beyond = near(MARSEILLE, 45, 0);
+    const further = client(beyond);
     const rdvs = [
       rdv(south[0], TUE, '10:00'),
       rdv(south[1], TUE, '14:00'),
@@ -250,7 +251,7 @@ describe('nights away', () => {
     }
     const nextHotels = night.near!.next!;
     assert.ok(
-      nextHotels.length > 0 && nextHotels.every((h) => haversineKm(further, h) <= 12),
+      nextHotels.length > 0 && nextHotels.every((h) => haversineKm(beyond, h) <= 12),
       'hotels near the next visit',
     );
   });
