@@ -1,7 +1,8 @@
-// Tour planner: (1) exactness of a day's order against the exact optimum (an exhaustive search by
-// dynamic programming over the same rules) on 200 random days of up to 10 movable visits with time
-// windows; (2) speed of a 50-visit week and of a 14-stop day, against their budgets and against
-// fetching their road matrix; (3) the driving kept after optimising seeded weeks.
+// Tour planner: (1) exactness of a day's order against the optimum found by trying every order
+// (a depth-first search that shares only the timing rules with the planner) on 200 random days of
+// up to 10 movable visits with time windows; (2) speed of a 50-visit week and of a 14-stop day,
+// against their budgets and against fetching their road matrix; (3) the driving kept after
+// optimising seeded weeks.
 // Run alone with `npx tsx bench/planner.bench.ts`.
 import { performance } from 'node:perf_hooks';
 import { PlanContext, type PlannerInput } from '../server/src/domain/planner/context';
@@ -20,6 +21,7 @@ import { addDays, minToTime } from '../server/src/domain/planner/time';
 import type { PlannerRdv, Position } from '../server/src/domain/planner/types';
 import { planPreparedWeek, prepareWeek } from '../server/src/domain/planner/week';
 import { DEFAULT_ESTIMATE_PARAMS, estimateLeg } from '../server/src/domain/routing/index';
+import { exhaustiveOrder, placedWeight } from '../server/test/domain/planner/exhaustive';
 import { random, settingsFor } from '../server/test/domain/planner/generate';
 
 const estimate = (a: Position, b: Position) => estimateLeg(a, b, DEFAULT_ESTIMATE_PARAMS);
@@ -88,26 +90,29 @@ function randomDay(seed: number, size?: number): OrderProblem {
   };
 }
 
-const weightOf = (p: OrderProblem, seq: number[]) =>
-  seq.reduce((w, i) => w + (p.model.isMovable(i) ? p.weight[i] : 0), 0);
-
 function exactness() {
   const DAYS = 200;
   const runs = { planner: [] as number[], heuristic: [] as number[] };
   const short = { planner: 0, heuristic: 0 };
   const optimal = { planner: 0, heuristic: 0 };
-  let heuristicDays = 0;
   let dropped = 0;
+  let dpAgrees = 0;
+  let searchMs = 0;
   for (let seed = 1; seed <= DAYS; seed++) {
     const p = randomDay(seed);
-    const best = exactOrder(p);
-    dropped += best.dropped.length;
-    if (p.movable.length > EXACT_LIMIT) heuristicDays++;
+    const used = solveOrder(p, seed);
+    const t0 = performance.now();
+    // The planner's answer only bounds the search: the optimum comes out whatever it is worth.
+    const best = exhaustiveOrder(p, used.seq);
+    searchMs += performance.now() - t0;
+    dropped += p.movable.length - best.seq.filter((i) => p.model.isMovable(i)).length;
+    const dp = exactOrder(p);
+    if (placedWeight(p, dp.seq) === best.w && Math.abs(dp.cost - best.cost) < 1e-6) dpAgrees++;
     for (const [name, res] of [
-      ['planner', solveOrder(p, seed)],
+      ['planner', used],
       ['heuristic', heuristicOrder(p, seed)],
     ] as const) {
-      if (weightOf(p, res.seq) < weightOf(p, best.seq)) {
+      if (placedWeight(p, res.seq) < best.w) {
         short[name]++;
         continue;
       }
@@ -117,7 +122,7 @@ function exactness() {
     }
   }
   console.log(
-    `exactness: ${DAYS} random days of 2 to 10 movable visits with time windows (${dropped} visits that fit nowhere, by the optimum)`,
+    `exactness: ${DAYS} random days of 2 to 10 movable visits with time windows, against every order tried (${dropped} visits fit nowhere; search ${(searchMs / 1000).toFixed(1)} s)`,
   );
   for (const name of ['planner', 'heuristic'] as const) {
     const g = runs[name];
@@ -126,9 +131,10 @@ function exactness() {
     );
   }
   console.log(
-    `  (the planner searches exactly up to ${EXACT_LIMIT} movable visits; ${heuristicDays} days are above)`,
+    `  (the planner searches exactly up to ${EXACT_LIMIT} movable visits, by dynamic programming: it found the optimum on ${dpAgrees}/${DAYS})`,
   );
-  // Above that limit the planner relies on its heuristic alone: how close it comes there.
+  // Above that limit the planner relies on its heuristic alone; trying every order takes minutes
+  // there, so the reference is the dynamic programming just checked against it.
   const BIG = 40;
   const gaps: number[] = [];
   let fewer = 0;
@@ -136,11 +142,11 @@ function exactness() {
     const p = randomDay(1000 + seed, EXACT_LIMIT + 1 + (seed % 2));
     const best = exactOrder(p);
     const res = solveOrder(p, seed);
-    if (weightOf(p, res.seq) < weightOf(p, best.seq)) fewer++;
+    if (placedWeight(p, res.seq) < placedWeight(p, best.seq)) fewer++;
     else gaps.push(res.cost / best.cost - 1);
   }
   console.log(
-    `  ${BIG} days of ${EXACT_LIMIT + 1} or ${EXACT_LIMIT + 2} movable visits (heuristic, as used): mean gap ${pct(mean(gaps))}, worst ${pct(Math.max(...gaps))}, fewer visits placed on ${fewer}/${BIG}`,
+    `  ${BIG} days of ${EXACT_LIMIT + 1} or ${EXACT_LIMIT + 2} movable visits (heuristic, as used, against the dynamic programming): mean gap ${pct(mean(gaps))}, worst ${pct(Math.max(...gaps))}, fewer visits placed on ${fewer}/${BIG}`,
   );
 }
 

@@ -10,6 +10,7 @@ import {
 } from '../../../src/domain/planner/order';
 import { Cursor, DayModel, type Rules, type Stop } from '../../../src/domain/planner/sequence';
 import { assignTimes } from '../../../src/domain/planner/timing';
+import { exhaustiveOrder, placedWeight } from './exhaustive';
 import { random } from './generate';
 
 /** Places on a line, a minute of driving per unit of distance (and as many km). */
@@ -155,30 +156,6 @@ describe('timing of a sequence', () => {
   }
 });
 
-/** Every order (and every choice of what to leave out), for small days. */
-function bruteForce(p: OrderProblem) {
-  let best = { w: -1, cost: Number.POSITIVE_INFINITY };
-  const used = new Set<number>();
-  const visit = (c: Cursor, k: number, w: number) => {
-    if (k === p.fixed.length) {
-      const cost = p.model.close(c);
-      if (w > best.w || (w === best.w && cost < best.cost - 1e-9)) best = { w, cost };
-    }
-    const next = new Cursor();
-    if (k < p.fixed.length && p.model.step(c, p.fixed[k], next)) visit(next, k + 1, w);
-    for (const i of p.movable) {
-      if (used.has(i)) continue;
-      const after = new Cursor();
-      if (!p.model.step(c, i, after)) continue;
-      used.add(i);
-      visit(after, k, w + p.weight[i]);
-      used.delete(i);
-    }
-  };
-  visit(p.model.start(new Cursor()), 0, 0);
-  return best;
-}
-
 /** A random day: places around home, a few confirmed visits, visits to place, some optional. */
 function randomDay(seed: number, movable: number): OrderProblem {
   const rnd = random(seed);
@@ -202,16 +179,13 @@ function randomDay(seed: number, movable: number): OrderProblem {
   };
 }
 
-const weightOf = (p: OrderProblem, seq: number[]) =>
-  seq.reduce((w, i) => w + (p.model.isMovable(i) ? p.weight[i] : 0), 0);
-
 describe('choosing the order', () => {
   test('the exact search finds the optimum of every small day', () => {
     for (let seed = 1; seed <= 80; seed++) {
       const p = randomDay(seed, 2 + (seed % 5));
-      const best = bruteForce(p);
+      const best = exhaustiveOrder(p);
       const exact = exactOrder(p);
-      assert.equal(weightOf(p, exact.seq), best.w, `day ${seed}`);
+      assert.equal(placedWeight(p, exact.seq), best.w, `day ${seed}`);
       assert.ok(
         Math.abs(exact.cost - best.cost) < 1e-6,
         `day ${seed}: ${exact.cost} vs ${best.cost}`,
@@ -228,8 +202,8 @@ describe('choosing the order', () => {
       const p = randomDay(seed, 3 + (seed % 6));
       const exact = exactOrder(p);
       const h = heuristicOrder(p, seed);
-      assert.ok(weightOf(p, h.seq) <= weightOf(p, exact.seq), `day ${seed}`);
-      if (weightOf(p, h.seq) < weightOf(p, exact.seq)) continue;
+      assert.ok(placedWeight(p, h.seq) <= placedWeight(p, exact.seq), `day ${seed}`);
+      if (placedWeight(p, h.seq) < placedWeight(p, exact.seq)) continue;
       same++;
       gaps.push(h.cost / exact.cost - 1);
     }
@@ -243,7 +217,7 @@ describe('choosing the order', () => {
       const p = randomDay(seed, 4 + (seed % (EXACT_LIMIT - 3)));
       const best = exactOrder(p);
       const used = solveOrder(p, seed);
-      assert.equal(weightOf(p, used.seq), weightOf(p, best.seq), `day ${seed}`);
+      assert.equal(placedWeight(p, used.seq), placedWeight(p, best.seq), `day ${seed}`);
       assert.ok(Math.abs(used.cost - best.cost) < 1e-6, `day ${seed}`);
     }
   });
@@ -253,7 +227,7 @@ describe('choosing the order', () => {
       const p = randomDay(seed, EXACT_LIMIT - 2);
       const plain = exactOrder(p);
       const bounded = exactOrder(p, heuristicOrder(p, seed));
-      assert.equal(weightOf(p, bounded.seq), weightOf(p, plain.seq));
+      assert.equal(placedWeight(p, bounded.seq), placedWeight(p, plain.seq));
       assert.ok(Math.abs(bounded.cost - plain.cost) < 1e-6, `day ${seed}`);
     }
   });
