@@ -203,31 +203,42 @@ function exchange(p: OrderProblem, ev: Evaluator, seq: number[], cost: number) {
   return null;
 }
 
+/**
+ * Local search until nothing improves, putting in what was left out wherever it now fits and
+ * trading placed stops for left-out ones.
+ */
+function polish(p: OrderProblem, ev: Evaluator, seq: number[]) {
+  let s = localSearch(p, ev, seq);
+  for (;;) {
+    const inSeq = new Set(s.seq);
+    const left = p.movable.filter((i) => !inSeq.has(i));
+    const more = left.length ? construct(p, ev, s.seq, left) : s.seq;
+    if (more.length > s.seq.length) {
+      s = localSearch(p, ev, more);
+      continue;
+    }
+    const traded = exchange(p, ev, s.seq, s.cost);
+    if (!traded) return s;
+    s = localSearch(p, ev, traded);
+  }
+}
+
+/** A feasible order completed with the stops it leaves out, where they fit, and polished. */
+export function extendOrder(p: OrderProblem, base: readonly number[]): OrderResult {
+  const s = polish(p, new Evaluator(p.model), [...base]);
+  return result(p, s.seq, s.cost);
+}
+
 export function heuristicOrder(p: OrderProblem, seed = 1, rounds?: number): OrderResult {
   const { model } = p;
   const ev = new Evaluator(model);
   const random = rng(seed);
-  const polish = (seq: number[]) => {
-    let s = localSearch(p, ev, seq);
-    for (;;) {
-      const inSeq = new Set(s.seq);
-      const left = p.movable.filter((i) => !inSeq.has(i));
-      const more = left.length ? construct(p, ev, s.seq, left) : s.seq;
-      if (more.length > s.seq.length) {
-        s = localSearch(p, ev, more);
-        continue;
-      }
-      const traded = exchange(p, ev, s.seq, s.cost);
-      if (!traded) return s;
-      s = localSearch(p, ev, traded);
-    }
-  };
-  let best = polish(construct(p, ev, p.fixed, p.movable));
+  let best = polish(p, ev, construct(p, ev, p.fixed, p.movable));
   let bestW = placedWeight(p, best.seq);
   if (best.seq.length < p.fixed.length + p.movable.length) {
     // Not everything fits at the least driving: try packing the day as tightly as possible.
     for (const grouped of [true, false]) {
-      const packed = polish(construct(p, ev, p.fixed, p.movable, grouped, true));
+      const packed = polish(p, ev, construct(p, ev, p.fixed, p.movable, grouped, true));
       const w = placedWeight(p, packed.seq);
       if (better(w, packed.cost, bestW, best.cost)) {
         best = packed;
@@ -268,6 +279,8 @@ export function heuristicOrder(p: OrderProblem, seed = 1, rounds?: number): Orde
     );
     const full = current.seq.length === all;
     const candidate = polish(
+      p,
+      ev,
       construct(p, ev, kept, pending, random() < 0.5, !full && random() < 0.5),
     );
     const w = placedWeight(p, candidate.seq);

@@ -5,7 +5,7 @@
  * over subsets; larger ones by regret insertion and local search with ruin-and-recreate restarts.
  */
 import { exactOrder } from './exact';
-import { heuristicOrder } from './heuristic';
+import { extendOrder, heuristicOrder } from './heuristic';
 import { better, type OrderProblem, type OrderResult, placedWeight, result } from './problem';
 
 export { exactOrder, heuristicOrder, type OrderProblem, type OrderResult };
@@ -24,7 +24,7 @@ export function solveOrder(p: OrderProblem, seed = 1): OrderResult {
   else {
     // The heuristic's answer bounds the exact search, which then only looks for better.
     best = heuristicOrder(p, seed);
-    if (n <= EXACT_LIMIT) best = exactOrder(p, best);
+    best = n <= EXACT_LIMIT ? exactOrder(p, best) : agendaFirst(p, best);
   }
   if (p.initial) {
     const cost = p.model.cost(p.initial);
@@ -34,4 +34,19 @@ export function solveOrder(p: OrderProblem, seed = 1): OrderResult {
     }
   }
   return best;
+}
+
+/**
+ * Above the exact limit the heuristic may leave out an appointment of the agenda that some order
+ * has room for. When those appointments are few enough for the exact search, it settles how many
+ * of them fit, and the added visits then take the room that is left.
+ */
+function agendaFirst(p: OrderProblem, found: OrderResult): OrderResult {
+  const top = Math.max(...p.movable.map((i) => p.weight[i]));
+  const heavy = p.movable.filter((i) => p.weight[i] === top);
+  if (heavy.length > EXACT_LIMIT || !found.dropped.some((i) => p.weight[i] === top)) return found;
+  const alone = exactOrder({ ...p, movable: heavy });
+  const res = extendOrder(p, alone.seq);
+  const wins = better(placedWeight(p, res.seq), res.cost, placedWeight(p, found.seq), found.cost);
+  return wins ? res : found;
 }

@@ -222,6 +222,23 @@ describe('choosing the order', () => {
     }
   });
 
+  test('above the exact limit, no appointment of the agenda is left out that an order has room for', () => {
+    // Days on which the heuristic alone leaves one out (found by search over seeds).
+    for (const [seed, movable] of [
+      [24, 11],
+      [44, 11],
+      [44, 12],
+      [59, 12],
+      [65, 12],
+    ]) {
+      const p = randomDay(seed, movable);
+      const agenda = (seq: number[]) => Math.floor(placedWeight(p, seq) / 1000);
+      const best = exactOrder(p);
+      assert.ok(agenda(heuristicOrder(p, seed).seq) < agenda(best.seq), `day ${seed} is no test`);
+      assert.equal(agenda(solveOrder(p, seed).seq), agenda(best.seq), `day ${seed}`);
+    }
+  });
+
   test('a bounded exact search agrees with the plain one', () => {
     for (let seed = 1; seed <= 30; seed++) {
       const p = randomDay(seed, EXACT_LIMIT - 2);
