@@ -7,6 +7,13 @@ import { minToTime, timeToMin } from './time';
 import { assignTimes, type Timed } from './timing';
 import type { Id, PlanItem, PlannerRdv, Position } from './types';
 
+/** A day's own seed, so that one request always gets one answer. */
+export const seedOf = (text: string) => {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+};
+
 /** Weight of placing an appointment already in the agenda, against 1 for an added visit. */
 export const EXISTING_WEIGHT = 1000;
 

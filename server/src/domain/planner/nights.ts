@@ -1,6 +1,7 @@
 /** Nights away: when to advise one, where, and which hotels suit it. */
 import type { HotelOffer } from '../hotels/types';
 import { clientName, idKey, type PlanContext } from './context';
+import { type DayEntry, type DaySolution, physicalEnds, solveDay } from './day';
 import type { Matrix } from './matrix';
 import type { PlannerParams } from './params';
 import { fmtMin, NBSP } from './time';
@@ -16,6 +17,107 @@ export interface NightDraft {
   /** Appointments near which hotels are also listed: the evening's last, the morning's first. */
   nearFrom: Position | null;
   nearTo: Position | null;
+}
+
+/** Whether a night away is worth it after a day ending at `last`, before a day starting at `next`. */
+export function overnightGain(
+  ctx: PlanContext,
+  m: Matrix,
+  last: number,
+  next: number,
+  homePlace: number,
+  endPlace: number,
+) {
+  const ret = m.min(last, endPlace);
+  const saved = ret + m.min(homePlace, next) - m.min(last, next);
+  return {
+    ret,
+    saved,
+    advised: ret > ctx.hours.threshold && saved >= ctx.params.night_saving_min,
+  };
+}
+
+/** Where a day may start and end, for `solveWithNights`. */
+export interface DayBounds {
+  origin: number;
+  dest: number;
+  homePlace: number;
+  endPlace: number;
+  /** The night before is spent away already: at a booked hotel, or where the plan advised. */
+  startsAway: boolean;
+  /** A hotel is booked for tonight. */
+  tonightHotel: boolean;
+  /** Place of the next day's first visit, -1 when there is none. */
+  next: number;
+  seed: number;
+  /** Every entry at its current time: the day as it stands. */
+  asIs?: boolean;
+  /** The order kept when nothing better exists (by default the agenda's). */
+  initial?: readonly number[];
+}
+
+export interface SolvedDay {
+  sol: DaySolution;
+  /** Minutes from home to the first visit when a night before is advised, else 0. */
+  eveApproach: number;
+  overnightAdvised: boolean;
+  gain: { ret: number; saved: number };
+}
+
+const placedWeight = (sol: DaySolution) => sol.seq.reduce((w, i) => w + sol.entries[i].weight, 0);
+
+/**
+ * A day solved with the nights around it. When the first visit lies beyond the overnight threshold
+ * from home, a night before is advised and the day starts where its first visit suits it best;
+ * when the way home from the last one does and tomorrow goes on away, a night after is advised and
+ * the day heads for tomorrow's first visit. Neither may cost a visit its place.
+ */
+export function solveWithNights(
+  ctx: PlanContext,
+  m: Matrix,
+  date: string,
+  entries: DayEntry[],
+  b: DayBounds,
+): SolvedDay {
+  const { homePlace, endPlace, seed, asIs = false, initial } = b;
+  const threshold = ctx.hours.threshold;
+  let sol = solveDay(ctx, m, date, entries, b.origin, b.dest, seed, asIs, initial);
+  let eveApproach = 0;
+  if (!b.startsAway && homePlace >= 0 && date > ctx.today) {
+    const first = physicalEnds(sol).first;
+    if (first && m.min(homePlace, first.place) > threshold) {
+      if (!asIs) {
+        const free = solveDay(ctx, m, date, entries, -1, b.dest, seed, false, initial);
+        const f = physicalEnds(free).first;
+        if (placedWeight(free) >= placedWeight(sol) && f && m.min(homePlace, f.place) > threshold)
+          sol = free;
+      }
+      eveApproach = m.min(homePlace, physicalEnds(sol).first!.place);
+    }
+  }
+  let overnightAdvised = false;
+  let gain = { ret: 0, saved: 0 };
+  const goesOn = b.next >= 0 && date >= ctx.today && !ctx.isLastTourDay(date);
+  const last = physicalEnds(sol).last;
+  if (!b.tonightHotel && homePlace >= 0 && goesOn && last) {
+    const g = overnightGain(ctx, m, last.place, b.next, homePlace, endPlace);
+    if (g.advised) {
+      overnightAdvised = true;
+      gain = g;
+      if (!asIs) {
+        const onward = solveDay(ctx, m, date, entries, sol.origin, b.next, seed, false, initial);
+        const l = physicalEnds(onward).last;
+        if (l && placedWeight(onward) >= placedWeight(sol)) {
+          const g2 = overnightGain(ctx, m, l.place, b.next, homePlace, endPlace);
+          if (g2.advised) {
+            sol = onward;
+            gain = g2;
+          }
+        }
+      }
+    }
+  }
+  return { sol, eveApproach, overnightAdvised, gain };
 }
 
 /** The town of an appointment's client, else its title: the name of a night's place. */

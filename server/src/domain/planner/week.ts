@@ -4,10 +4,7 @@
  * day is ordered and timed as in day planning. A week that gains too little is left as it stands.
  */
 import { PlanContext, type PlannerInput } from './context';
-import { type DayEntry, dayRules, physicalEnds, rdvEntry, solveDay } from './day';
-import { type Matrix, PointSet } from './matrix';
-import type { NightDraft } from './nights';
-import { heuristicOrder, solveOrder } from './order';
+import { type DayEntry, physicalEnds, rdvEntry, seedOf } from './day';
 import {
   type Anchor,
   anchorOf,
@@ -16,12 +13,14 @@ import {
   landmark,
   locatedVisits,
   NO_SLOT_WEEK,
-  overnightGain,
-  seedOf,
-} from './planDay';
-import { Cursor, DayModel, type Stop } from './sequence';
+} from './dayPlan';
+import { type Matrix, PointSet } from './matrix';
+import { type NightDraft, solveWithNights } from './nights';
 import { addDays, minToTime } from './time';
 import type { DayPlan, WeekResult } from './types';
+import { WeekSearch } from './weekSearch';
+
+const EPS = 1e-9;
 
 export interface WeekJob {
   ctx: PlanContext;
@@ -60,375 +59,6 @@ export function prepareWeek(input: PlannerInput, weekStart: string): WeekJob {
   return { ctx, days, pts, entries, dayOf, homePlace, endPlace, hotels, prevLast };
 }
 
-// ---------------------------------------------------------------------------------------------
-// The week as a whole: days chained by where each night is spent
-
-interface Chain {
-  /** Weighted driving of the week. */
-  cost: number;
-  /** Per day: whether the night after it is advised away. */
-  away: boolean[];
-}
-
-/**
- * Cost of a week from each day's first and last place and the driving within it. A night is
- * spent at its booked hotel, or away when the plan would advise it (the way home is too long and
- * the next day goes on), otherwise at home; each day starts where the night was spent.
- */
-function chainCost(
-  job: WeekJob,
-  m: Matrix,
-  first: readonly number[],
-  last: readonly number[],
-  inner: readonly number[],
-  leg: (a: number, b: number) => number,
-): Chain {
-  const { ctx, homePlace, endPlace } = job;
-  let cost = 0;
-  let at = job.hotels[0]?.place ?? -1;
-  const away: boolean[] = [];
-  for (let d = 0; d < 7; d++) {
-    const hotel = job.hotels[d + 1]?.place ?? -1;
-    away.push(false);
-    if (first[d] < 0) {
-      // No visit: a night away ends with the drive home.
-      if (at >= 0 && endPlace >= 0) cost += leg(at, endPlace);
-      at = hotel;
-      continue;
-    }
-    const start = at >= 0 ? at : homePlace;
-    if (start >= 0) cost += leg(start, first[d]);
-    cost += inner[d];
-    if (hotel >= 0) {
-      cost += leg(last[d], hotel);
-      at = hotel;
-      continue;
-    }
-    const next = d < 6 ? first[d + 1] : -1;
-    if (
-      homePlace >= 0 &&
-      next >= 0 &&
-      job.days[d] >= ctx.today &&
-      !ctx.isLastTourDay(job.days[d]) &&
-      overnightGain(ctx, m, last[d], next, homePlace, endPlace).advised
-    ) {
-      away[d] = true;
-      at = last[d];
-      continue;
-    }
-    if (endPlace >= 0) cost += leg(last[d], endPlace);
-    at = -1;
-  }
-  return { cost, away };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Sharing the visits out among the days
-
-const EPS = 1e-9;
-
-class WeekSearch {
-  readonly models: DayModel[];
-  seqs: number[][] = [];
-  inner: number[] = [];
-  first: number[] = [];
-  last: number[] = [];
-  unplaced: number[] = [];
-  /** Day of each entry in the search, -1 while left out. */
-  private where: Int32Array;
-  /** Days changed since their order was last reconsidered. */
-  private dirty = new Set<number>();
-  private readonly allowed: boolean[][];
-  private readonly capacity: number[];
-  private readonly cursor = new Cursor();
-
-  constructor(
-    readonly job: WeekJob,
-    readonly m: Matrix,
-  ) {
-    const { ctx, entries } = job;
-    this.models = job.days.map((date, d) => {
-      const stops: Stop[] = entries.map((e, i) => ({
-        dur: e.dur,
-        place: e.place,
-        fixed: e.fixed ? (job.dayOf[i] === d ? e.fromStart : Number.NaN) : Number.NaN,
-      }));
-      return new DayModel(stops, -1, -1, m, dayRules(ctx, date));
-    });
-    this.allowed = entries.map((e, i) =>
-      job.days.map((date, d) =>
-        e.fixed ? job.dayOf[i] === d : job.dayOf[i] === d || ctx.closedReason(date) === null,
-      ),
-    );
-    this.where = new Int32Array(entries.length).fill(-1);
-    this.capacity = job.days.map((_, d) => {
-      const r = this.models[d].r;
-      return (
-        ((r.latestEnd - r.earliest - Math.max(0, r.lunchEnd - r.lunchStart)) *
-          ctx.params.day_fill_ratio_pct) /
-        100
-      );
-    });
-  }
-
-  leg = (a: number, b: number) => this.m.min(a, b) + 0.001 * this.m.km(a, b);
-
-  isMovable(i: number) {
-    return !this.job.entries[i].fixed;
-  }
-
-  /** Places the fixed entries of each day and the given movable ones, each day in its best order. */
-  start(assign: number[][]) {
-    const unplaced: number[] = [];
-    this.where.fill(-1);
-    this.seqs = assign.map((list, d) => {
-      const model = this.models[d];
-      const fixed = list
-        .filter((i) => !model.isMovable(i))
-        .sort((a, b) => model.fixed[a] - model.fixed[b]);
-      const movable = list.filter((i) => model.isMovable(i));
-      if (!movable.length) return fixed;
-      const weight = this.job.entries.map((e) => e.weight);
-      // A quick order to start from: the search reshuffles the days and each is solved in full
-      // at the end.
-      const problem = { model, fixed, movable, weight };
-      const res =
-        movable.length > 7 ? heuristicOrder(problem, d + 1, 4) : solveOrder(problem, d + 1);
-      unplaced.push(...res.dropped);
-      return res.seq;
-    });
-    this.unplaced = unplaced;
-    for (let d = 0; d < 7; d++) this.refresh(d);
-  }
-
-  refresh(d: number) {
-    const seq = this.seqs[d];
-    for (const i of seq) this.where[i] = d;
-    this.dirty.add(d);
-    this.inner[d] = this.models[d].cost(seq);
-    const phys = seq.filter((i) => this.job.entries[i].place >= 0);
-    this.first[d] = phys.length ? this.job.entries[phys[0]].place : -1;
-    this.last[d] = phys.length ? this.job.entries[phys[phys.length - 1]].place : -1;
-  }
-
-  total(): number {
-    return chainCost(this.job, this.m, this.first, this.last, this.inner, this.leg).cost;
-  }
-
-  /** Visits and drives of a sequence, in minutes. */
-  private load(d: number, seq: readonly number[]) {
-    let t = 0;
-    for (const i of seq) t += this.models[d].dur[i];
-    return t + this.inner[d];
-  }
-
-  private fits(d: number, seq: readonly number[], inner: number) {
-    const p = this.job.ctx.params;
-    const phys = seq.filter((i) => this.job.entries[i].place >= 0).length;
-    if (phys > p.max_stops_per_plan_day) return false;
-    if (p.max_rdv_per_day > 0 && seq.length > p.max_rdv_per_day) return false;
-    let dur = 0;
-    for (const i of seq) dur += this.models[d].dur[i];
-    return dur + inner <= Math.max(this.capacity[d], this.load(d, this.seqs[d]) + EPS);
-  }
-
-  /** Best way to put entry `i` into day `d`, judged on the whole week. */
-  private bestInsert(d: number, i: number, base: readonly number[]) {
-    const model = this.models[d];
-    const c = this.cursor;
-    let best: { seq: number[]; inner: number } | null = null;
-    let bestTotal = Number.POSITIVE_INFINITY;
-    for (let k = 0; k <= base.length; k++) {
-      const seq = [...base.slice(0, k), i, ...base.slice(k)];
-      model.start(c);
-      let ok = true;
-      for (const s of seq)
-        if (!model.step(c, s, c)) {
-          ok = false;
-          break;
-        }
-      if (!ok) continue;
-      const inner = c.cost;
-      if (!this.fits(d, seq, inner)) continue;
-      const total = this.with(d, seq, inner, () => this.total());
-      if (total < bestTotal - EPS) {
-        bestTotal = total;
-        best = { seq, inner };
-      }
-    }
-    return best ? { ...best, total: bestTotal } : null;
-  }
-
-  /** Runs `fn` with day `d` set to `seq`, then puts the day back. */
-  private with<T>(d: number, seq: number[], inner: number, fn: () => T): T {
-    const saved = [this.seqs[d], this.inner[d], this.first[d], this.last[d]] as const;
-    this.seqs[d] = seq;
-    const phys = seq.filter((i) => this.job.entries[i].place >= 0);
-    this.inner[d] = inner;
-    this.first[d] = phys.length ? this.job.entries[phys[0]].place : -1;
-    this.last[d] = phys.length ? this.job.entries[phys[phys.length - 1]].place : -1;
-    try {
-      return fn();
-    } finally {
-      [this.seqs[d], this.inner[d], this.first[d], this.last[d]] = saved;
-    }
-  }
-
-  private apply(d: number, seq: number[]) {
-    for (const i of this.seqs[d]) if (this.where[i] === d) this.where[i] = -1;
-    this.seqs[d] = seq;
-    this.refresh(d);
-  }
-
-  private dayOfEntry(i: number) {
-    return this.where[i];
-  }
-
-  /** Puts every left-out entry where it costs least, the hardest to place first. */
-  placeUnplaced() {
-    let progress = true;
-    while (this.unplaced.length && progress) {
-      progress = false;
-      let pick = -1;
-      let pickDay = -1;
-      let pickIns: { seq: number[] } | null = null;
-      let pickRegret = Number.NEGATIVE_INFINITY;
-      for (const i of this.unplaced) {
-        const options = this.job.days
-          .map((_, d) => (this.allowed[i][d] ? this.bestInsert(d, i, this.seqs[d]) : null))
-          .map((ins, d) => ({ ins, d }))
-          .filter((x) => x.ins)
-          .sort((a, b) => a.ins!.total - b.ins!.total);
-        if (!options.length) continue;
-        const regret = options.length > 1 ? options[1].ins!.total - options[0].ins!.total : 1e9;
-        if (regret > pickRegret) {
-          pickRegret = regret;
-          pick = i;
-          pickDay = options[0].d;
-          pickIns = options[0].ins;
-        }
-      }
-      if (pick >= 0 && pickIns) {
-        this.apply(pickDay, pickIns.seq);
-        this.unplaced = this.unplaced.filter((i) => i !== pick);
-        progress = true;
-      }
-    }
-  }
-
-  /** Moves one visit to another day, or swaps two, while the week gets cheaper. */
-  improve(maxPasses: number) {
-    const movable = this.job.entries.map((_, i) => i).filter((i) => this.isMovable(i));
-    for (let pass = 0; pass < maxPasses; pass++) {
-      let improved = false;
-      for (const i of movable) {
-        const a = this.dayOfEntry(i);
-        if (a < 0) continue;
-        const current = this.total();
-        const without = this.seqs[a].filter((x) => x !== i);
-        const innerA = this.models[a].cost(without);
-        if (!Number.isFinite(innerA)) continue;
-        let best: { d: number; seq: number[]; total: number } | null = null;
-        this.with(a, without, innerA, () => {
-          for (let d = 0; d < 7; d++) {
-            if (d === a || !this.allowed[i][d]) continue;
-            const ins = this.bestInsert(d, i, this.seqs[d]);
-            if (ins && ins.total < (best?.total ?? current) - EPS)
-              best = { d, seq: ins.seq, total: ins.total };
-          }
-        });
-        const chosen = best as { d: number; seq: number[]; total: number } | null;
-        if (chosen) {
-          this.apply(a, without);
-          this.apply(chosen.d, chosen.seq);
-          improved = true;
-        }
-      }
-      // Swaps between days, tried with the nearest visits of other days.
-      for (const i of movable) {
-        const a = this.dayOfEntry(i);
-        if (a < 0) continue;
-        const pi = this.job.entries[i].place;
-        const near = movable
-          .filter((j) => j !== i && this.dayOfEntry(j) !== a && this.dayOfEntry(j) >= 0)
-          .sort(
-            (x, y) =>
-              this.m.min(pi, this.job.entries[x].place) - this.m.min(pi, this.job.entries[y].place),
-          )
-          .slice(0, 8);
-        for (const j of near) {
-          const b = this.dayOfEntry(j);
-          if (!this.allowed[i][b] || !this.allowed[j][a]) continue;
-          const current = this.total();
-          const restA = this.seqs[a].filter((x) => x !== i);
-          const restB = this.seqs[b].filter((x) => x !== j);
-          const innerA = this.models[a].cost(restA);
-          const innerB = this.models[b].cost(restB);
-          if (!Number.isFinite(innerA) || !Number.isFinite(innerB)) continue;
-          const result = this.with(a, restA, innerA, () =>
-            this.with(b, restB, innerB, () => {
-              const insA = this.bestInsert(a, j, restA);
-              if (!insA) return null;
-              return this.with(a, insA.seq, this.models[a].cost(insA.seq), () => {
-                const insB = this.bestInsert(b, i, restB);
-                return insB ? { seqA: insA.seq, seqB: insB.seq, total: insB.total } : null;
-              });
-            }),
-          );
-          if (result && result.total < current - EPS) {
-            this.apply(a, result.seqA);
-            this.apply(b, result.seqB);
-            improved = true;
-            break;
-          }
-        }
-      }
-      // The own order of each day that changed, for the ends it now has.
-      const changed = [...this.dirty].sort((a, b) => a - b);
-      this.dirty.clear();
-      for (const d of changed) improved = this.reorder(d) || improved;
-      if (this.unplaced.length) this.placeUnplaced();
-      if (!improved) break;
-    }
-  }
-
-  /** Reorders one day between where it starts and ends in the chain; true when the week gains. */
-  private reorder(d: number): boolean {
-    const model = this.models[d];
-    const seq = this.seqs[d];
-    const movable = seq.filter((i) => model.isMovable(i));
-    if (movable.length < 2) return false;
-    const chain = chainCost(this.job, this.m, this.first, this.last, this.inner, this.leg);
-    const { hotels, homePlace, endPlace } = this.job;
-    const startsAt =
-      hotels[d]?.place ?? (d > 0 && chain.away[d - 1] ? this.last[d - 1] : homePlace);
-    const endsAt = hotels[d + 1]?.place ?? (chain.away[d] ? this.first[d + 1] : endPlace);
-    const stops = this.job.entries.map((e, i) => ({
-      dur: e.dur,
-      place: e.place,
-      fixed: model.fixed[i],
-    }));
-    const local = new DayModel(stops, startsAt, endsAt, this.m, model.r);
-    const fixed = seq.filter((i) => !model.isMovable(i));
-    const weight = this.job.entries.map((e) => e.weight);
-    // A quick pass: the final plan of each day is solved in full afterwards.
-    const problem = { model: local, fixed, movable, weight, initial: seq };
-    const res = movable.length > 7 ? heuristicOrder(problem, d + 7, 4) : solveOrder(problem, d + 7);
-    if (res.dropped.length || res.seq.join() === seq.join()) return false;
-    const before = this.total();
-    const inner = model.cost(res.seq);
-    const after = this.with(d, res.seq, inner, () => this.total());
-    if (after < before - EPS) {
-      this.apply(d, res.seq);
-      return true;
-    }
-    return false;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Final plans
-
 interface Built {
   days: DayPlan[];
   nights: NightDraft[];
@@ -464,7 +94,6 @@ function buildWeek(
   const firsts: (Anchor | null)[] = [];
   for (let d = 0; d < 7; d++) {
     const date = job.days[d];
-    const seed = seedOf(date);
     const entries = assign[d].map((i) => job.entries[i]);
     const localOf = new Map(assign[d].map((i, k) => [i, k]));
     const initial = asIs
@@ -475,69 +104,30 @@ function buildWeek(
     const startsAway = !prevHotel && awayAt >= 0;
     const origin = prevHotel ? prevHotel.place : startsAway ? awayAt : homePlace;
     const dest = tonightHotel ? tonightHotel.place : endPlace;
-    let sol = solveDay(ctx, m, date, entries, origin, dest, seed, asIs, initial);
-    let eveApproach = 0;
-    if (!prevHotel && !startsAway && homePlace >= 0 && date > ctx.today) {
-      const { first } = physicalEnds(sol);
-      if (first && m.min(homePlace, first.place) > ctx.hours.threshold) {
-        if (!asIs) {
-          const free = solveDay(ctx, m, date, entries, -1, dest, seed, false, sol.seq);
-          if (free.dropped.length <= sol.dropped.length) sol = free;
-        }
-        eveApproach = m.min(homePlace, physicalEnds(sol).first!.place);
-        km += m.km(homePlace, physicalEnds(sol).first!.place);
-      }
-    }
     // The next day's first visit as expected, to weigh a night away.
-    const nextSeq = d < 6 ? hint[d + 1].map((i) => job.entries[i]).filter((e) => e.place >= 0) : [];
-    const nextEntry = nextSeq[0] ?? null;
-    let overnightAdvised = false;
-    let gain = { ret: 0, saved: 0 };
-    if (
-      !tonightHotel &&
-      homePlace >= 0 &&
-      nextEntry &&
-      date >= ctx.today &&
-      !ctx.isLastTourDay(date)
-    ) {
-      const { last } = physicalEnds(sol);
-      if (last) {
-        const g = overnightGain(ctx, m, last.place, nextEntry.place, homePlace, endPlace);
-        if (g.advised) {
-          overnightAdvised = true;
-          gain = g;
-          if (!asIs) {
-            const onward = solveDay(
-              ctx,
-              m,
-              date,
-              entries,
-              sol.origin,
-              nextEntry.place,
-              seed,
-              false,
-              sol.seq,
-            );
-            const l = physicalEnds(onward).last;
-            if (l && onward.dropped.length <= sol.dropped.length) {
-              const g2 = overnightGain(ctx, m, l.place, nextEntry.place, homePlace, endPlace);
-              if (g2.advised) {
-                sol = onward;
-                gain = g2;
-              }
-            }
-          }
-        }
-      }
-    }
-    const out = finishDay(ctx, m, sol, {
+    const nextEntry =
+      d < 6 ? (hint[d + 1].map((i) => job.entries[i]).find((e) => e.place >= 0) ?? null) : null;
+    const solved = solveWithNights(ctx, m, date, entries, {
       origin,
       dest,
       homePlace,
       endPlace,
-      eveApproach: prevHotel ? 0 : eveApproach,
-      overnightAdvised,
-      gain,
+      startsAway: !!prevHotel || startsAway,
+      tonightHotel: !!tonightHotel,
+      next: nextEntry?.place ?? -1,
+      seed: seedOf(date),
+      asIs,
+      initial,
+    });
+    const { sol } = solved;
+    // The approach after a night before is driven the evening before.
+    if (solved.eveApproach > 0) km += m.km(homePlace, physicalEnds(sol).first!.place);
+    const out = finishDay(ctx, m, sol, {
+      ...solved,
+      origin,
+      dest,
+      homePlace,
+      endPlace,
       prevHotel,
       tonightHotel,
       prevLast,
@@ -558,7 +148,7 @@ function buildWeek(
     const { first } = physicalEnds(sol);
     firsts.push(first ? anchorOfEntry(first, timeOf(first)) : null);
     prevLast = last ? anchorOfEntry(last, timeOf(last)) : null;
-    awayAt = overnightAdvised && last ? last.place : -1;
+    awayAt = solved.overnightAdvised && last ? last.place : -1;
   }
   for (let d = 0; d + 1 < 7; d++) {
     const night = days[d].overnight;
