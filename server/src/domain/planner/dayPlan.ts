@@ -29,11 +29,10 @@ export function landmark(ctx: PlanContext, pts: PointSet, r: PlannerRdv | null):
 export const locatedVisits = (ctx: PlanContext, date: string) =>
   ctx.visits(date).filter((r) => ctx.isPhysical(r) && ctx.position(r));
 
-export const NO_SLOT_RDV =
-  'Aucun créneau libre ce jour-là (horaires, pause, battement et trajets).';
+const NO_SLOT_RDV = 'Aucun créneau libre ce jour-là (horaires, pause, battement et trajets).';
 export const NO_SLOT_WEEK =
   'Aucun créneau libre dans la semaine (horaires, pause, battement et trajets).';
-export const NO_SLOT_NEW =
+const NO_SLOT_NEW =
   'Pas de créneau libre pour cette visite (horaires, pause, battement et trajets).';
 
 export interface DayOutcome {
