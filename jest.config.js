@@ -1,3 +1,6 @@
+// Calendar tests pin the representative's zone, daylight-saving days included.
+process.env.TZ = 'Europe/Paris';
+
 /** Unit and component tests of the application (jest-expo, phone platform). */
 module.exports = {
   preset: 'jest-expo',
