@@ -27,7 +27,6 @@ const layers = [
   {
     name: 'unit and component',
     cmd: ['npx', 'jest', '--ci', '--json', '--outputFile=.test-data/jest.json'],
-    env: { TZ: 'Europe/Paris' },
     count: jestCounts,
   },
   { name: 'backend (PGlite)', cmd: ['node', 'scripts/server-tests.mjs'], reports: true },
