@@ -21,8 +21,9 @@ import { addDays, minToTime } from '../server/src/domain/planner/time';
 import type { PlannerRdv, Position } from '../server/src/domain/planner/types';
 import { planPreparedWeek, prepareWeek } from '../server/src/domain/planner/week';
 import { DEFAULT_ESTIMATE_PARAMS, estimateLeg } from '../server/src/domain/routing/index';
+import { seededRandom } from '../server/src/seed/random';
 import { exhaustiveOrder, placedWeight } from '../server/test/domain/planner/exhaustive';
-import { random, settingsFor } from '../server/test/domain/planner/generate';
+import { LYON, settingsFor } from '../server/test/domain/planner/generate';
 
 const estimate = (a: Position, b: Position) => estimateLeg(a, b, DEFAULT_ESTIMATE_PARAMS);
 const legs = async (pairs: { a: Position; b: Position }[]) => pairs.map((p) => estimate(p.a, p.b));
@@ -30,7 +31,7 @@ const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
 const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
 const pct = (x: number) => `${(x * 100).toFixed(2)} %`;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
-const HOME = { lat: 45.7609, lng: 4.8357 };
+const HOME = LYON;
 
 // ---------------------------------------------------------------------------------------------
 // (1) Exactness
@@ -52,7 +53,7 @@ const RULES: Rules = {
  * still cannot hold every visit: then which ones to leave out is part of the answer.
  */
 function randomDay(seed: number, size?: number): OrderProblem {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const n = size ?? rnd.int(2, 10);
   const f = rnd.int(0, 2);
   const angle = rnd.next() * 2 * Math.PI;
@@ -184,7 +185,7 @@ function inputOf(rdvs: PlannerRdv[], over: Partial<PlannerInput> = {}): PlannerI
 
 /** Fifty visits over five days, each day's visits scattered over five sectors around home. */
 function busyWeek(seed: number) {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const sectors = Array.from({ length: 5 }, (_, k) => ({
     lat: HOME.lat + Math.sin((k * 2 * Math.PI) / 5) * 0.45,
     lng: HOME.lng + Math.cos((k * 2 * Math.PI) / 5) * 0.6,
@@ -230,7 +231,7 @@ async function speed() {
   );
 
   // Fourteen short visits to order around a town, none confirmed, on a long day that holds them.
-  const rnd = random(14);
+  const rnd = seededRandom(14);
   const stops: PlannerRdv[] = Array.from({ length: 14 }, (_, k) => {
     const pos = { lat: 45.9 + (rnd.next() - 0.5) * 0.25, lng: 4.6 + (rnd.next() - 0.5) * 0.35 };
     return rdv(k + 1, addDays(MONDAY, 1), 480 + ((k * 37) % 14) * 40, pos, 20);
@@ -267,7 +268,7 @@ async function speed() {
  * visits booked on another day when the client could, one in six confirmed.
  */
 function seededWeek(seed: number) {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const sectors = Array.from({ length: 5 }, (_, k) => {
     const a = (k * 2 * Math.PI) / 5 + rnd.next() * 0.5;
     const far = 0.25 + rnd.next() * 0.5;

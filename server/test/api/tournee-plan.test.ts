@@ -342,14 +342,16 @@ describe('refusals', () => {
   });
 });
 
+/** The week's default hours, as the preview sends them. */
 function hoursOf() {
-  return {
-    day_start: '08:30',
-    day_end: '18:00',
-    lunch_start: '12:00',
-    lunch_end: '13:30',
-    default_duration: 60,
-    buffer_min: 10,
-    overnight_threshold_min: 300,
-  };
+  const keys = [
+    'day_start',
+    'day_end',
+    'lunch_start',
+    'lunch_end',
+    'default_duration',
+    'buffer_min',
+    'overnight_threshold_min',
+  ] as const;
+  return Object.fromEntries(keys.map((k) => [k, WEEK_DEFAULTS[k]]));
 }

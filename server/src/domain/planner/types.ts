@@ -33,27 +33,6 @@ export interface PlannerClient {
   [column: string]: unknown;
 }
 
-/** The week settings fields the planner reads. */
-export interface PlannerWeekSettings {
-  tour_start: string | null;
-  tour_end: string | null;
-  home_label: string | null;
-  home_lat: number | null;
-  home_lng: number | null;
-  end_label: string | null;
-  end_lat: number | null;
-  end_lng: number | null;
-  return_time: string | null;
-  day_start: string;
-  day_end: string;
-  lunch_start: string;
-  lunch_end: string;
-  default_duration: number;
-  buffer_min: number;
-  overnight_threshold_min: number;
-  hotel_standings: string[];
-}
-
 /** Hours sent with a recomputation; they replace the stored ones for this calculation only. */
 export interface PlanHours {
   day_start: string;
@@ -63,6 +42,19 @@ export interface PlanHours {
   default_duration: number;
   buffer_min: number;
   overnight_threshold_min: number;
+}
+
+/** The week settings fields the planner reads: the hours and the tour's days and places. */
+export interface PlannerWeekSettings extends PlanHours {
+  tour_start: string | null;
+  tour_end: string | null;
+  home_label: string | null;
+  home_lat: number | null;
+  home_lng: number | null;
+  end_label: string | null;
+  end_lat: number | null;
+  end_lng: number | null;
+  return_time: string | null;
 }
 
 /** Local date and minute of the day in the user's time zone. */

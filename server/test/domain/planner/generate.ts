@@ -13,48 +13,69 @@ import type {
 } from '../../../src/domain/planner/types';
 import { DEFAULT_ESTIMATE_PARAMS } from '../../../src/domain/routing';
 import { estimateLeg } from '../../../src/domain/routing/estimate';
-
-export function random(seed: number) {
-  let a = seed >>> 0 || 1;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
-    chance: (p: number) => next() < p,
-  };
-}
+import { WEEK_DEFAULTS } from '../../../src/repos/weekSettings';
+import { seededRandom } from '../../../src/seed/random';
 
 export const WEEK = '2031-03-10';
 
+export const LYON = { lat: 45.7609, lng: 4.8357 };
+
+/** A point `east` and `north` km from `from`. */
+export const near = (from: Position, east: number, north: number): Position => ({
+  lat: from.lat + north / 110.57,
+  lng: from.lng + east / (111.32 * Math.cos((from.lat * Math.PI) / 180)),
+});
+
+/** The week's default settings with `home` as the start address. */
 export function settingsFor(
   home: Position | null,
   over: Partial<PlannerWeekSettings> = {},
 ): PlannerWeekSettings {
   return {
-    tour_start: null,
-    tour_end: null,
+    ...WEEK_DEFAULTS,
     home_label: home ? 'Domicile' : null,
     home_lat: home?.lat ?? null,
     home_lng: home?.lng ?? null,
-    end_label: null,
-    end_lat: null,
-    end_lng: null,
-    return_time: null,
-    day_start: '08:30',
-    day_end: '18:00',
-    lunch_start: '12:00',
-    lunch_end: '13:30',
-    default_duration: 60,
-    buffer_min: 10,
-    overnight_threshold_min: 300,
-    hotel_standings: ['eco', 'confort'],
+    ...over,
+  };
+}
+
+let nextId = 1;
+
+/** A client of the portfolio at `pos` (none: not located). */
+export function clientAt(pos: Position | null, over: Partial<PlannerClient> = {}): PlannerClient {
+  const id = nextId++;
+  return {
+    id,
+    intitule_client: `Client ${id}`,
+    ville: `Ville ${id}`,
+    prospect: false,
+    lat: pos?.lat ?? null,
+    lng: pos?.lng ?? null,
+    ...over,
+  };
+}
+
+/** A planned hour-long visit to `c`, at the client's place. */
+export function visitOf(
+  c: PlannerClient,
+  date: string,
+  time: string,
+  over: Partial<PlannerRdv> = {},
+): PlannerRdv {
+  return {
+    id: nextId++,
+    client_id: c.id,
+    type: 'rdv',
+    titre: c.intitule_client ?? 'RDV',
+    date,
+    heure_debut: time,
+    duree_min: 60,
+    statut: 'prevu',
+    fixe: false,
+    physique: true,
+    lat: null,
+    lng: null,
     ...over,
   };
 }
@@ -69,7 +90,7 @@ export function generateWeek(
   seed: number,
   over: { visits?: number; now?: string } = {},
 ): GeneratedWeek {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const home = { lat: 45.75 + rnd.next() * 0.3, lng: 4.8 + rnd.next() * 0.3 };
   const sectors = Array.from({ length: rnd.int(3, 6) }, () => {
     const far = rnd.chance(0.25);

@@ -6,9 +6,8 @@ import { plannerParams } from '../../../src/domain/planner/params';
 import type { HotelSearch, PlannerPorts } from '../../../src/domain/planner/run';
 import type { PlannerClient, PlannerRdv, Position } from '../../../src/domain/planner/types';
 import { haversineKm } from '../../../src/domain/routing/geo';
-import { estimatePorts, settingsFor } from './generate';
+import { clientAt, estimatePorts, LYON, near, settingsFor, visitOf } from './generate';
 
-const LYON = { lat: 45.7609, lng: 4.8357 };
 const MARSEILLE = { lat: 43.2965, lng: 5.3698 };
 const MON = '2031-03-10';
 const TUE = '2031-03-11';
@@ -16,49 +15,9 @@ const WED = '2031-03-12';
 const FRI = '2031-03-14';
 const SAT = '2031-03-15';
 
-/** A point `east` and `north` km from `from`. */
-const near = (from: Position, east: number, north: number): Position => ({
-  lat: from.lat + north / 110.57,
-  lng: from.lng + east / (111.32 * Math.cos((from.lat * Math.PI) / 180)),
-});
-
-let nextId = 1;
-const client = (pos: Position | null, over: Partial<PlannerClient> = {}): PlannerClient => {
-  const id = nextId++;
-  return {
-    id,
-    intitule_client: `Client ${id}`,
-    ville: `Ville ${id}`,
-    prospect: false,
-    lat: pos?.lat ?? null,
-    lng: pos?.lng ?? null,
-    ...over,
-  };
-};
-
-const rdv = (
-  c: PlannerClient,
-  date: string,
-  time: string,
-  over: Partial<PlannerRdv> = {},
-): PlannerRdv => ({
-  id: nextId++,
-  client_id: c.id,
-  type: 'rdv',
-  titre: c.intitule_client ?? 'RDV',
-  date,
-  heure_debut: time,
-  duree_min: 60,
-  statut: 'prevu',
-  fixe: false,
-  physique: true,
-  lat: null,
-  lng: null,
-  ...over,
-});
-
+let hotelId = 90_000;
 const hotelNight = (date: string, pos: Position): PlannerRdv => ({
-  id: nextId++,
+  id: hotelId++,
   client_id: null,
   type: 'hotel',
   titre: 'Hôtel de la Gare',
@@ -112,9 +71,9 @@ const hotelPorts: PlannerPorts = {
 };
 
 describe('visits added to a day', () => {
-  const here = client(near(LYON, 10, 0));
-  const lost = client(null);
-  const sat = client(near(LYON, 5, 5));
+  const here = clientAt(near(LYON, 10, 0));
+  const lost = clientAt(null);
+  const sat = clientAt(near(LYON, 5, 5));
   const cases: [string, string, PlannerClient, WorldChange, string | null][] = [
     ['a Saturday without visits', SAT, here, {}, 'Pas de nouvelle visite le week-end.'],
     [
@@ -144,8 +103,8 @@ describe('visits added to a day', () => {
   ];
   for (const [name, date, who, over, reason] of cases) {
     test(`on ${name}`, async () => {
-      const onSat = rdv(sat, SAT, '09:00');
-      const onTue = rdv(sat, TUE, '09:00');
+      const onSat = visitOf(sat, SAT, '09:00');
+      const onTue = visitOf(sat, TUE, '09:00');
       const rdvs = name.includes('holds') ? [onSat] : name.includes('full') ? [onTue] : [];
       const plan = await planDay(
         world(rdvs, [here, lost, sat], over),
@@ -168,15 +127,15 @@ describe('visits added to a day', () => {
 
 describe('appointments that stay', () => {
   test('confirmed, done, remote and past ones keep their time; the others are placed after now', async () => {
-    const a = client(near(LYON, 30, 0));
-    const b = client(near(LYON, -30, 0));
-    const c = client(near(LYON, 0, 30));
+    const a = clientAt(near(LYON, 30, 0));
+    const b = clientAt(near(LYON, -30, 0));
+    const c = clientAt(near(LYON, 0, 30));
     const rdvs = [
-      rdv(a, TUE, '08:30', { statut: 'fait', duree_min: 45 }),
-      rdv(b, TUE, '10:00', { fixe: true }),
-      rdv(c, TUE, '11:00', { physique: false, duree_min: 30 }),
-      rdv(a, TUE, '16:00'),
-      rdv(c, TUE, '09:20', { duree_min: 30 }),
+      visitOf(a, TUE, '08:30', { statut: 'fait', duree_min: 45 }),
+      visitOf(b, TUE, '10:00', { fixe: true }),
+      visitOf(c, TUE, '11:00', { physique: false, duree_min: 30 }),
+      visitOf(a, TUE, '16:00'),
+      visitOf(c, TUE, '09:20', { duree_min: 30 }),
     ];
     const now = { date: TUE, minutes: 9 * 60 + 47 };
     const plan = await planDay(world(rdvs, [a, b, c], { now }), { date: TUE }, estimatePorts);
@@ -195,14 +154,14 @@ describe('appointments that stay', () => {
 });
 
 describe('nights away', () => {
-  const south = [0, 1, 2].map((k) => client(near(MARSEILLE, 4 * k, 2 * k)));
-  const homeClient = client(near(LYON, 5, 0));
+  const south = [0, 1, 2].map((k) => clientAt(near(MARSEILLE, 4 * k, 2 * k)));
+  const homeClient = clientAt(near(LYON, 5, 0));
 
   test('a far day followed by another far day ends near its last visit, with hotels on the way', async () => {
     const rdvs = [
-      rdv(south[0], TUE, '10:00'),
-      rdv(south[1], TUE, '14:00'),
-      rdv(south[2], WED, '09:30'),
+      visitOf(south[0], TUE, '10:00'),
+      visitOf(south[1], TUE, '14:00'),
+      visitOf(south[2], WED, '09:30'),
     ];
     const plan = await planDay(
       world(rdvs, [...south, homeClient], { settings: { overnight_threshold_min: 180 } }),
@@ -233,11 +192,11 @@ describe('nights away', () => {
 
   test('the hotels of a night lie around its point; those near the next visit come apart', async () => {
     const beyond = near(MARSEILLE, 45, 0);
-    const further = client(beyond);
+    const further = clientAt(beyond);
     const rdvs = [
-      rdv(south[0], TUE, '10:00'),
-      rdv(south[1], TUE, '14:00'),
-      rdv(further, WED, '09:30'),
+      visitOf(south[0], TUE, '10:00'),
+      visitOf(south[1], TUE, '14:00'),
+      visitOf(further, WED, '09:30'),
     ];
     const plan = await planDay(
       world(rdvs, [...south, further], { settings: { overnight_threshold_min: 180 } }),
@@ -257,8 +216,8 @@ describe('nights away', () => {
   });
 
   test('without a next far day, or on the tour’s last day, the day ends at home', async () => {
-    const alone = [rdv(south[0], TUE, '10:00'), rdv(south[1], TUE, '14:00')];
-    const lastDay = [...alone, rdv(south[2], WED, '09:30')];
+    const alone = [visitOf(south[0], TUE, '10:00'), visitOf(south[1], TUE, '14:00')];
+    const lastDay = [...alone, visitOf(south[2], WED, '09:30')];
     for (const [rdvs, settings] of [
       [alone, { overnight_threshold_min: 180 }],
       [lastDay, { overnight_threshold_min: 180, tour_end: TUE }],
@@ -271,8 +230,8 @@ describe('nights away', () => {
 
   test('a hotel already booked is the night, checked against the way to the next visit', async () => {
     const rdvs = [
-      rdv(south[0], TUE, '10:00'),
-      rdv(south[1], WED, '09:30'),
+      visitOf(south[0], TUE, '10:00'),
+      visitOf(south[1], WED, '09:30'),
       hotelNight(TUE, near(MARSEILLE, 1, 1)),
       hotelNight(MON, near(MARSEILLE, 60, 0)),
     ];
@@ -289,9 +248,9 @@ describe('nights away', () => {
 });
 
 test('on the tour’s last day, visits end by the departure home', async () => {
-  const a = client(near(LYON, 20, 0));
-  const b = client(near(LYON, 25, 5));
-  const rdvs = [rdv(a, FRI, '14:00'), rdv(b, FRI, '16:00')];
+  const a = clientAt(near(LYON, 20, 0));
+  const b = clientAt(near(LYON, 25, 5));
+  const rdvs = [visitOf(a, FRI, '14:00'), visitOf(b, FRI, '16:00')];
   const plan = await planDay(
     world(rdvs, [a, b], { settings: { return_time: '16:30' } }),
     { date: FRI },
@@ -303,11 +262,11 @@ test('on the tour’s last day, visits end by the departure home', async () => {
 
 describe('suggestions', () => {
   test('fit the free time, skip clients planned nearby in time, and keep a share for prospects', async () => {
-    const visit = client(near(LYON, 30, 0));
-    const planned = client(near(LYON, 31, 0));
-    const closest = client(near(LYON, 30, 1));
-    const prospects = [2, 3, 4].map((k) => client(near(LYON, 30, k), { prospect: true }));
-    const rdvs = [rdv(visit, TUE, '09:00'), rdv(planned, '2031-03-15', '10:00')];
+    const visit = clientAt(near(LYON, 30, 0));
+    const planned = clientAt(near(LYON, 31, 0));
+    const closest = clientAt(near(LYON, 30, 1));
+    const prospects = [2, 3, 4].map((k) => clientAt(near(LYON, 30, k), { prospect: true }));
+    const rdvs = [visitOf(visit, TUE, '09:00'), visitOf(planned, '2031-03-15', '10:00')];
     const plan = await planDay(
       world(rdvs, [visit, planned, closest, ...prospects], {
         params: { suggestions_per_gap: 2, fill_prospect_share_pct: 50, prospect_bonus_gap_km: 0 },

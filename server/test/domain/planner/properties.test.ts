@@ -8,7 +8,8 @@ import {
   planDay,
 } from '../../../src/domain/planner';
 import { addDays, timeToMin, weekday } from '../../../src/domain/planner/time';
-import { estimatePorts, generateWeek, random } from './generate';
+import { seededRandom } from '../../../src/seed/random';
+import { estimatePorts, generateWeek } from './generate';
 
 const WEEKS = 240;
 const DAYS = 300;
@@ -197,7 +198,7 @@ describe('planner properties over random weeks', () => {
   test(`day planning keeps every rule (${DAYS} days)`, async () => {
     for (let seed = 1; seed <= DAYS; seed++) {
       const { input } = generateWeek(seed, { now: seed % 5 === 0 ? '2031-03-11' : undefined });
-      const rnd = random(seed * 7919);
+      const rnd = seededRandom(seed * 7919);
       const date = addDays('2031-03-10', rnd.int(0, 6));
       const ofDay = input.rdvs.filter((r) => r.date === date && r.type !== 'hotel');
       const keepIds = ofDay.filter(() => rnd.chance(0.3)).map((r) => r.id);

@@ -10,8 +10,8 @@ import {
 } from '../../../src/domain/planner/order';
 import { Cursor, DayModel, type Rules, type Stop } from '../../../src/domain/planner/sequence';
 import { assignTimes } from '../../../src/domain/planner/timing';
+import { seededRandom } from '../../../src/seed/random';
 import { exhaustiveOrder, placedWeight } from './exhaustive';
-import { random } from './generate';
 
 /** Places on a line, a minute of driving per unit of distance (and as many km). */
 const line = (xs: number[]): Matrix => ({
@@ -158,7 +158,7 @@ describe('timing of a sequence', () => {
 
 /** A random day: places around home, a few confirmed visits, visits to place, some optional. */
 function randomDay(seed: number, movable: number): OrderProblem {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const fixedCount = rnd.int(0, 3);
   const xs = Array.from({ length: movable + fixedCount + 2 }, () => rnd.int(0, 90));
   const stops: Stop[] = [];

@@ -3,44 +3,11 @@ import { describe, test } from 'node:test';
 import { optimizeWeek, type PlannerInput } from '../../../src/domain/planner';
 import { plannerParams } from '../../../src/domain/planner/params';
 import { addDays } from '../../../src/domain/planner/time';
-import type { PlannerClient, PlannerRdv, Position } from '../../../src/domain/planner/types';
-import { estimatePorts, settingsFor } from './generate';
+import type { PlannerClient, PlannerRdv } from '../../../src/domain/planner/types';
+import { clientAt, estimatePorts, LYON, near, settingsFor, visitOf } from './generate';
 
-const LYON = { lat: 45.7609, lng: 4.8357 };
 const MON = '2031-03-10';
 const days = Array.from({ length: 7 }, (_, d) => addDays(MON, d));
-const near = (from: Position, east: number, north: number): Position => ({
-  lat: from.lat + north / 110.57,
-  lng: from.lng + east / (111.32 * Math.cos((from.lat * Math.PI) / 180)),
-});
-
-let nextId = 1;
-function clientAt(pos: Position): PlannerClient {
-  const id = nextId++;
-  return { id, intitule_client: `Client ${id}`, ville: 'Ville', prospect: false, ...pos };
-}
-function visit(
-  c: PlannerClient,
-  date: string,
-  time: string,
-  over: Partial<PlannerRdv> = {},
-): PlannerRdv {
-  return {
-    id: nextId++,
-    client_id: c.id,
-    type: 'rdv',
-    titre: c.intitule_client ?? 'RDV',
-    date,
-    heure_debut: time,
-    duree_min: 60,
-    statut: 'prevu',
-    fixe: false,
-    physique: true,
-    lat: null,
-    lng: null,
-    ...over,
-  };
-}
 
 function input(
   rdvs: PlannerRdv[],
@@ -63,8 +30,8 @@ function alternating() {
   const east = [0, 1, 2, 3].map((k) => clientAt(near(LYON, 60, 3 * k)));
   const west = [0, 1, 2, 3].map((k) => clientAt(near(LYON, -60, 3 * k)));
   const rdvs = [0, 1, 2, 3].flatMap((d) => [
-    visit(east[d], days[d], '09:00'),
-    visit(west[d], days[d], '14:00'),
+    visitOf(east[d], days[d], '09:00'),
+    visitOf(west[d], days[d], '14:00'),
   ]);
   return { east, west, rdvs, clients: [...east, ...west] };
 }
@@ -136,10 +103,10 @@ describe('week optimisation', () => {
     const MARSEILLE = { lat: 43.2965, lng: 5.3698 };
     const far = [0, 1, 2, 3].map((k) => clientAt(near(MARSEILLE, 3 * k, 0)));
     const rdvs = [
-      visit(far[0], days[1], '10:00', { fixe: true }),
-      visit(far[1], days[1], '14:00', { fixe: true }),
-      visit(far[2], days[2], '09:30', { fixe: true }),
-      visit(far[3], days[2], '11:00', { fixe: true }),
+      visitOf(far[0], days[1], '10:00', { fixe: true }),
+      visitOf(far[1], days[1], '14:00', { fixe: true }),
+      visitOf(far[2], days[2], '09:30', { fixe: true }),
+      visitOf(far[3], days[2], '11:00', { fixe: true }),
     ];
     const settings = settingsFor(LYON, { overnight_threshold_min: 180 });
     const week = await optimizeWeek(input(rdvs, far, { settings }), MON, estimatePorts);
