@@ -253,9 +253,20 @@ function sumTravel(sol: DaySolution, m: Matrix): number {
   return t;
 }
 
+/** The best `n` of a list ranked best first, `k` of them prospects when there are some. */
+function withShare(ranked: readonly Scored[], n: number, k: number): Scored[] {
+  const take = ranked.filter((x) => x.s.prospect).slice(0, k);
+  for (const x of ranked) {
+    if (take.length >= n) break;
+    if (!take.includes(x)) take.push(x);
+  }
+  return take.sort((a, b) => a.score - b.score);
+}
+
 /**
  * At most `perGap` per gap, a share of them prospects when there are some, each client once (in
- * its best gap); the whole list best first, so that the first ones shown are the best of the day.
+ * its best gap); the whole list best first, its first `perGap` (what the application shows of
+ * the day) keeping the prospects' share as well.
  */
 function pickPerGap(scored: Scored[], perGap: number, prospectPct: number): PlanSuggestion[] {
   const bestOf = new Map<string, Scored>();
@@ -264,18 +275,14 @@ function pickPerGap(scored: Scored[], perGap: number, prospectPct: number): Plan
     const prev = bestOf.get(key);
     if (!prev || x.score < prev.score) bestOf.set(key, x);
   }
+  const byScore = (a: Scored, b: Scored) => a.score - b.score;
   const byGap = new Map<number, Scored[]>();
   for (const x of bestOf.values()) byGap.set(x.gap, [...(byGap.get(x.gap) ?? []), x]);
-  const picked: Scored[] = [];
   const prospects = Math.round((perGap * prospectPct) / 100);
-  for (const list of byGap.values()) {
-    list.sort((a, b) => a.score - b.score);
-    const take = list.filter((x) => x.s.prospect).slice(0, prospects);
-    for (const x of list) {
-      if (take.length >= perGap) break;
-      if (!take.includes(x)) take.push(x);
-    }
-    picked.push(...take);
-  }
-  return picked.sort((a, b) => a.score - b.score).map((x) => x.s);
+  const picked: Scored[] = [];
+  for (const list of byGap.values())
+    picked.push(...withShare(list.sort(byScore), perGap, prospects));
+  picked.sort(byScore);
+  const head = withShare(picked, perGap, prospects);
+  return [...head, ...picked.filter((x) => !head.includes(x))].map((x) => x.s);
 }

@@ -294,4 +294,29 @@ describe('suggestions', () => {
       'nothing on the way home',
     );
   });
+
+  test('the first ones of the day, those the preview shows, keep the prospects’ share', async () => {
+    const a = clientAt(near(LYON, 30, 0));
+    const b = clientAt(near(LYON, 30, 30));
+    const nearby = [0.5, 1].flatMap((k) => [near(LYON, 30 + k, 0), near(LYON, 30 + k, 30)]);
+    const prospect = clientAt(near(LYON, 36, 15), { prospect: true });
+    const plan = await planDay(
+      world(
+        [visitOf(a, TUE, '09:00'), visitOf(b, TUE, '14:00')],
+        [a, b, ...nearby.map((pos) => clientAt(pos)), prospect],
+        {
+          params: { suggestions_per_gap: 2, fill_prospect_share_pct: 50, prospect_bonus_gap_km: 0 },
+        },
+      ),
+      { date: TUE },
+      estimatePorts,
+    );
+    const shown = plan.suggestions.slice(0, 2);
+    assert.deepEqual(
+      shown.map((s) => s.prospect),
+      [false, true],
+      JSON.stringify(plan.suggestions),
+    );
+    assert.ok(plan.suggestions.length > 2, 'the other gap’s suggestions follow');
+  });
 });
