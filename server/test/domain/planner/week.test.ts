@@ -87,6 +87,37 @@ describe('week optimisation', () => {
       assert.equal(Number(it.start.slice(3)) % 5, 0, `${it.key} at ${it.start}`);
   });
 
+  test('a sparse week is grouped onto fewer days, within the limits set for a day', async () => {
+    // One visit a day, 40 km out in five directions: neighbouring ones share a round better.
+    const spots = [
+      [40, 0],
+      [0, 40],
+      [-40, 0],
+      [0, -40],
+      [28, 28],
+    ];
+    const clients = spots.map(([east, north]) => clientAt(near(LYON, east, north)));
+    const rdvs = clients.map((c, d) => visitOf(c, days[d], '10:00'));
+    const cases: [Record<string, unknown>, number][] = [
+      [{}, 3],
+      [{ max_rdv_per_day: 2 }, 2],
+      [{ max_rdv_per_day: 1 }, 1],
+      // Two visits and the drive between them exceed 30 % of the working time.
+      [{ day_fill_ratio_pct: 30 }, 1],
+    ];
+    for (const [params, most] of cases) {
+      const week = await optimizeWeek(
+        input(rdvs, clients, { params: plannerParams(params) }),
+        MON,
+        estimatePorts,
+      );
+      const busiest = Math.max(...week.days.map((d) => d.items.length));
+      assert.equal(busiest, most, JSON.stringify(params));
+      if (most === 1) assert.equal(week.movedCount, 0, JSON.stringify(params));
+      else assert.ok(week.afterKm < week.beforeKm, `${JSON.stringify(params)} drives as much`);
+    }
+  });
+
   test('a week that would gain too little is answered as it stands', async () => {
     const { rdvs, clients } = alternating();
     const params = plannerParams({ optimize_min_gain_km: 10_000, optimize_min_gain_pct: 100 });
