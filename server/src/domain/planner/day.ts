@@ -190,7 +190,6 @@ export interface DayRoute {
   /** End of the last visit on site, in minutes, and its place; null without any. */
   lastEnd: number | null;
   lastPlace: number;
-  firstPlace: number;
 }
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
@@ -256,6 +255,5 @@ export function describeRoute(sol: DaySolution, m: Matrix, origin: number): DayR
     travelMin: min,
     lastEnd,
     lastPlace: firstPlace < 0 ? -1 : prev,
-    firstPlace,
   };
 }
