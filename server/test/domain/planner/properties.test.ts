@@ -8,6 +8,7 @@ import {
   planDay,
 } from '../../../src/domain/planner';
 import { addDays, timeToMin, weekday } from '../../../src/domain/planner/time';
+import type { Position } from '../../../src/domain/planner/types';
 import { seededRandom } from '../../../src/seed/random';
 import { estimatePorts, generateWeek } from './generate';
 
@@ -152,7 +153,35 @@ function checkDay(input: PlannerInput, day: DayPlan, seen: Map<string, string>, 
       assert.ok(free, `${where} suggestion ${g.client_id} over ${it.key}`);
     }
     assert.ok(!items.some((it) => String(it.client_id) === String(g.client_id)), where);
+    // The drives from the visit on site before it and to the one after it fit as well.
+    const here = placeOf(input, null, g.client_id);
+    const onSite = items.filter((it) => !it.virtual);
+    const before = onSite.filter((it) => timeToMin(it.end) <= start).at(-1);
+    const after = onSite.find((it) => timeToMin(it.start) >= end);
+    const prevPlace = before && placeOf(input, before.rdv_id, before.client_id);
+    const nextPlace = after && placeOf(input, after.rdv_id, after.client_id);
+    if (here && prevPlace) {
+      const need = timeToMin(before!.end) + estimatePorts.estimate(prevPlace, here).min + buffer;
+      assert.ok(start >= need, `${where} suggestion ${g.client_id} reached too late`);
+    }
+    if (here && nextPlace) {
+      const need = end + estimatePorts.estimate(here, nextPlace).min + buffer;
+      assert.ok(
+        timeToMin(after!.start) >= need,
+        `${where} suggestion ${g.client_id} makes a visit late`,
+      );
+    }
   }
+}
+
+/** Where an appointment (else its client) lies. */
+function placeOf(input: PlannerInput, rdvId: unknown, clientId: unknown): Position | null {
+  const r =
+    rdvId === undefined || rdvId === null ? undefined : input.rdvs.find((x) => x.id === rdvId);
+  if (r && r.lat !== null && r.lng !== null) return { lat: r.lat, lng: r.lng };
+  const id = r ? r.client_id : clientId;
+  const c = input.clients.find((x) => String(x.id) === String(id));
+  return c && c.lat !== null && c.lng !== null ? { lat: c.lat, lng: c.lng } : null;
 }
 
 /** Every appointment of the dates, not cancelled and not a hotel, appears exactly once. */
