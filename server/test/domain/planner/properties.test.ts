@@ -221,6 +221,14 @@ describe('planner properties over random weeks', () => {
       assert.equal(week.movedCount, moved, `week ${seed}`);
       assert.ok(week.afterKm <= week.beforeKm, `week ${seed} got longer`);
       if (moved === 0) assert.equal(week.afterKm, week.beforeKm, `week ${seed}`);
+      else {
+        // Worth it by the minimum gain, give or take the rounding of both totals.
+        const gain = week.beforeKm - week.afterKm + 1;
+        const p = input.params;
+        const worth =
+          gain >= p.optimize_min_gain_km || (gain / week.beforeKm) * 100 >= p.optimize_min_gain_pct;
+        assert.ok(worth, `week ${seed} moved for ${week.beforeKm} → ${week.afterKm} km`);
+      }
     }
   });
 
