@@ -66,9 +66,13 @@ const hours = z
   .nullable()
   .default(null);
 
+/** Years a plan can be asked for: the date arithmetic around it stays within four digits. */
+const inYears = (date: string) => date >= '2000-01-01' && date <= '2999-12-31';
+const YEARS = 'Date hors des années prises en charge (2000 à 2999).';
+
 const dayBody = z.object(
   {
-    date: dateString('Date invalide (AAAA-MM-JJ attendu).'),
+    date: dateString('Date invalide (AAAA-MM-JJ attendu).').refine(inYears, { error: YEARS }),
     add_client_ids: ids('add_client_ids'),
     keep_ids: ids('keep_ids'),
     settings: hours,
@@ -78,9 +82,9 @@ const dayBody = z.object(
 
 const weekBody = z.object(
   {
-    week_start: dateString('Semaine invalide (date du lundi, AAAA-MM-JJ).').refine(isMonday, {
-      error: 'La semaine doit commencer un lundi.',
-    }),
+    week_start: dateString('Semaine invalide (date du lundi, AAAA-MM-JJ).')
+      .refine(isMonday, { error: 'La semaine doit commencer un lundi.' })
+      .refine(inYears, { error: YEARS }),
     settings: hours,
   },
   { error: 'Corps de requête attendu.' },

@@ -306,7 +306,19 @@ describe('refusals', () => {
       { date: TUESDAY, settings: { ...hoursOf(), default_duration: 0 } },
       /Durée d’une visite/,
     ],
+    [
+      '/api/tournee/plan',
+      'a date too far ahead',
+      { date: '9999-12-31' },
+      /années prises en charge/,
+    ],
     ['/api/tournee/optimize-week', 'a week that is not a Monday', { week_start: TUESDAY }, /lundi/],
+    [
+      '/api/tournee/optimize-week',
+      'a week too far ahead',
+      { week_start: '9999-12-27' },
+      /années prises en charge/,
+    ],
     ['/api/tournee/optimize-week', 'no week', {}, /Semaine invalide/],
   ];
   for (const [url, what, body, message] of bodies) {
