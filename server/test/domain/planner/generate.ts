@@ -80,6 +80,29 @@ export function visitOf(
   };
 }
 
+export type WorldChange = Omit<Partial<PlannerInput>, 'settings' | 'params'> & {
+  settings?: Partial<PlannerWeekSettings>;
+  params?: Record<string, unknown>;
+};
+
+/** A planning input around Lyon, days before the week of `WEEK`, with the given changes. */
+export function world(
+  rdvs: PlannerRdv[],
+  clients: PlannerClient[],
+  over: WorldChange = {},
+): PlannerInput {
+  const { settings, params, ...rest } = over;
+  return {
+    rdvs,
+    clients,
+    settings: settingsFor(LYON, settings),
+    params: plannerParams(params ?? {}),
+    holidays: new Map(),
+    now: { date: '2031-03-01', minutes: 600 },
+    ...rest,
+  };
+}
+
 export interface GeneratedWeek {
   input: PlannerInput;
   weekStart: string;

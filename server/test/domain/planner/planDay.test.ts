@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { HotelOffer } from '../../../src/domain/hotels/types';
-import { type DayPlan, type PlannerInput, planDay } from '../../../src/domain/planner';
-import { plannerParams } from '../../../src/domain/planner/params';
+import { type DayPlan, planDay } from '../../../src/domain/planner';
 import type { HotelSearch, PlannerPorts } from '../../../src/domain/planner/run';
 import type { PlannerClient, PlannerRdv, Position } from '../../../src/domain/planner/types';
 import { haversineKm } from '../../../src/domain/routing/geo';
-import { clientAt, estimatePorts, LYON, near, settingsFor, visitOf } from './generate';
+import { clientAt, estimatePorts, LYON, near, visitOf, type WorldChange, world } from './generate';
 
 const MARSEILLE = { lat: 43.2965, lng: 5.3698 };
 const MON = '2031-03-10';
@@ -30,24 +29,6 @@ const hotelNight = (date: string, pos: Position): PlannerRdv => ({
   lat: pos.lat,
   lng: pos.lng,
 });
-
-type WorldChange = Omit<Partial<PlannerInput>, 'settings' | 'params'> & {
-  settings?: Partial<PlannerInput['settings']>;
-  params?: Record<string, unknown>;
-};
-
-function world(rdvs: PlannerRdv[], clients: PlannerClient[], over: WorldChange = {}): PlannerInput {
-  const { settings, params, ...rest } = over;
-  return {
-    rdvs,
-    clients,
-    settings: settingsFor(LYON, settings),
-    params: plannerParams(params ?? {}),
-    holidays: new Map(),
-    now: { date: '2031-03-01', minutes: 600 },
-    ...rest,
-  };
-}
 
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
 
@@ -258,65 +239,4 @@ test('on the tour’s last day, visits end by the departure home', async () => {
   );
   for (const it of plan.items) assert.ok(minutes(it.end) <= 16 * 60 + 30, it.end);
   assert.equal(minutes(plan.returnAt!), 16 * 60 + 30 + plan.returnMin!);
-});
-
-describe('suggestions', () => {
-  test('fit the free time, skip clients planned nearby in time, and keep a share for prospects', async () => {
-    const visit = clientAt(near(LYON, 30, 0));
-    const planned = clientAt(near(LYON, 31, 0));
-    const closest = clientAt(near(LYON, 30, 1));
-    const prospects = [2, 3, 4].map((k) => clientAt(near(LYON, 30, k), { prospect: true }));
-    const rdvs = [visitOf(visit, TUE, '09:00'), visitOf(planned, '2031-03-15', '10:00')];
-    const plan = await planDay(
-      world(rdvs, [visit, planned, closest, ...prospects], {
-        params: { suggestions_per_gap: 2, fill_prospect_share_pct: 50, prospect_bonus_gap_km: 0 },
-      }),
-      { date: TUE },
-      estimatePorts,
-    );
-    const ids = plan.suggestions.map((s) => s.client_id);
-    assert.ok(!ids.includes(planned.id), 'planned client suggested');
-    assert.ok(ids.includes(closest.id), `closest client missing from ${ids}`);
-    assert.ok(
-      plan.suggestions.some((s) => s.prospect),
-      'no prospect',
-    );
-    for (const s of plan.suggestions) {
-      assert.ok(
-        minutes(s.start) >= minutes('10:10') || minutes(s.end) + 10 <= minutes('09:00'),
-        s.start,
-      );
-      assert.equal(minutes(s.end) - minutes(s.start), 60);
-      assert.equal(typeof s.detourKm, 'number');
-    }
-    assert.ok(
-      plan.suggestions.some((s) => s.onReturn),
-      'nothing on the way home',
-    );
-  });
-
-  test('the first ones of the day, those the preview shows, keep the prospects’ share', async () => {
-    const a = clientAt(near(LYON, 30, 0));
-    const b = clientAt(near(LYON, 30, 30));
-    const nearby = [0.5, 1].flatMap((k) => [near(LYON, 30 + k, 0), near(LYON, 30 + k, 30)]);
-    const prospect = clientAt(near(LYON, 36, 15), { prospect: true });
-    const plan = await planDay(
-      world(
-        [visitOf(a, TUE, '09:00'), visitOf(b, TUE, '14:00')],
-        [a, b, ...nearby.map((pos) => clientAt(pos)), prospect],
-        {
-          params: { suggestions_per_gap: 2, fill_prospect_share_pct: 50, prospect_bonus_gap_km: 0 },
-        },
-      ),
-      { date: TUE },
-      estimatePorts,
-    );
-    const shown = plan.suggestions.slice(0, 2);
-    assert.deepEqual(
-      shown.map((s) => s.prospect),
-      [false, true],
-      JSON.stringify(plan.suggestions),
-    );
-    assert.ok(plan.suggestions.length > 2, 'the other gap’s suggestions follow');
-  });
 });

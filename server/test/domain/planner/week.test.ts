@@ -1,29 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { optimizeWeek, type PlannerInput } from '../../../src/domain/planner';
-import { plannerParams } from '../../../src/domain/planner/params';
+import { optimizeWeek } from '../../../src/domain/planner';
 import { addDays } from '../../../src/domain/planner/time';
-import type { PlannerClient, PlannerRdv } from '../../../src/domain/planner/types';
-import { clientAt, estimatePorts, LYON, near, settingsFor, visitOf } from './generate';
+import type { PlannerClient } from '../../../src/domain/planner/types';
+import { clientAt, estimatePorts, LYON, near, visitOf, world } from './generate';
 
 const MON = '2031-03-10';
 const days = Array.from({ length: 7 }, (_, d) => addDays(MON, d));
-
-function input(
-  rdvs: PlannerRdv[],
-  clients: PlannerClient[],
-  over: Partial<PlannerInput> = {},
-): PlannerInput {
-  return {
-    rdvs,
-    clients,
-    settings: settingsFor(LYON),
-    params: plannerParams({}),
-    holidays: new Map(),
-    now: { date: '2031-03-01', minutes: 600 },
-    ...over,
-  };
-}
 
 /** Two areas 60 km east and west of home, each day visiting both: a day per area drives less. */
 function alternating() {
@@ -42,7 +25,7 @@ const areaOf = (east: PlannerClient[]) => (id: unknown) =>
 describe('week optimisation', () => {
   test('puts the visits of one area on the same days, for less driving', async () => {
     const { east, rdvs, clients } = alternating();
-    const week = await optimizeWeek(input(rdvs, clients), MON, estimatePorts);
+    const week = await optimizeWeek(world(rdvs, clients), MON, estimatePorts);
     const area = areaOf(east);
     for (const day of week.days) {
       const areas = new Set(day.items.map((it) => area(it.client_id)));
@@ -60,7 +43,7 @@ describe('week optimisation', () => {
     rdvs[1].fixe = true;
     const now = { date: days[1], minutes: 12 * 60 };
     const week = await optimizeWeek(
-      input(rdvs, clients, { now, holidays: new Map([[days[4], 'Fête']]) }),
+      world(rdvs, clients, { now, holidays: new Map([[days[4], 'Fête']]) }),
       MON,
       estimatePorts,
     );
@@ -80,7 +63,7 @@ describe('week optimisation', () => {
   test('a visit moved to another day starts on the grid, even from a time typed off it', async () => {
     const { rdvs, clients } = alternating();
     for (const r of rdvs) r.heure_debut = r.heure_debut === '09:00' ? '09:07' : '14:13';
-    const week = await optimizeWeek(input(rdvs, clients), MON, estimatePorts);
+    const week = await optimizeWeek(world(rdvs, clients), MON, estimatePorts);
     const moved = week.days.flatMap((d) => d.items).filter((it) => it.fromDate !== it.date);
     assert.ok(moved.length > 0, 'nothing moved to another day');
     for (const it of moved)
@@ -106,11 +89,7 @@ describe('week optimisation', () => {
       [{ day_fill_ratio_pct: 30 }, 1],
     ];
     for (const [params, most] of cases) {
-      const week = await optimizeWeek(
-        input(rdvs, clients, { params: plannerParams(params) }),
-        MON,
-        estimatePorts,
-      );
+      const week = await optimizeWeek(world(rdvs, clients, { params }), MON, estimatePorts);
       const busiest = Math.max(...week.days.map((d) => d.items.length));
       assert.equal(busiest, most, JSON.stringify(params));
       if (most === 1) assert.equal(week.movedCount, 0, JSON.stringify(params));
@@ -120,8 +99,8 @@ describe('week optimisation', () => {
 
   test('a week that would gain too little is answered as it stands', async () => {
     const { rdvs, clients } = alternating();
-    const params = plannerParams({ optimize_min_gain_km: 10_000, optimize_min_gain_pct: 100 });
-    const week = await optimizeWeek(input(rdvs, clients, { params }), MON, estimatePorts);
+    const params = { optimize_min_gain_km: 10_000, optimize_min_gain_pct: 100 };
+    const week = await optimizeWeek(world(rdvs, clients, { params }), MON, estimatePorts);
     assert.equal(week.movedCount, 0);
     assert.equal(week.afterKm, week.beforeKm);
     for (const r of rdvs) {
@@ -139,8 +118,8 @@ describe('week optimisation', () => {
       visitOf(far[2], days[2], '09:30', { fixe: true }),
       visitOf(far[3], days[2], '11:00', { fixe: true }),
     ];
-    const settings = settingsFor(LYON, { overnight_threshold_min: 180 });
-    const week = await optimizeWeek(input(rdvs, far, { settings }), MON, estimatePorts);
+    const settings = { overnight_threshold_min: 180 };
+    const week = await optimizeWeek(world(rdvs, far, { settings }), MON, estimatePorts);
     const [tue, wed] = [week.days[1], week.days[2]];
     assert.ok(tue.overnight, 'night away on Tuesday');
     assert.equal(tue.returnAt, null);
