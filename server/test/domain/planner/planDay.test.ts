@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { HotelOffer } from '../../../src/domain/hotels/types';
 import { type DayPlan, planDay } from '../../../src/domain/planner';
 import type { HotelSearch, PlannerPorts } from '../../../src/domain/planner/run';
+import { timeToMin as minutes } from '../../../src/domain/planner/time';
 import type { PlannerClient, PlannerRdv, Position } from '../../../src/domain/planner/types';
 import { haversineKm } from '../../../src/domain/routing/geo';
 import { clientAt, estimatePorts, LYON, near, visitOf, type WorldChange, world } from './generate';
@@ -29,8 +30,6 @@ const hotelNight = (date: string, pos: Position): PlannerRdv => ({
   lat: pos.lat,
   lng: pos.lng,
 });
-
-const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
 
 /** Hotels 2, 5 and 9 km east of every point searched, as a provider would list them. */
 const hotelPorts: PlannerPorts = {
