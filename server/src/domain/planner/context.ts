@@ -63,6 +63,8 @@ export class PlanContext {
   readonly weekStart: string;
   readonly tourStart: string;
   readonly tourEnd: string;
+  /** The day the drive home happens: as the agenda reads it, from the settings or the visits. */
+  private readonly lastDay: string | null;
   /** Departure for the drive home on the tour's last day, in minutes; null: when the day ends. */
   readonly returnTime: number | null;
   readonly today: string;
@@ -100,6 +102,21 @@ export class PlanContext {
     if (te < ts) [ts, te] = [te, ts];
     this.tourStart = ts;
     this.tourEnd = te;
+    // The agenda's rule: the tour's end when set, else the week's last day holding a visit; with
+    // neither, every day is a last day.
+    const weekVisits = input.rdvs.filter(
+      (r) =>
+        r.statut !== 'annule' &&
+        (r.type ?? 'rdv') === 'rdv' &&
+        r.date >= this.weekStart &&
+        r.date <= weekEnd,
+    );
+    this.lastDay = s.tour_end
+      ? te
+      : weekVisits.reduce<string | null>(
+          (last, r) => (last === null || r.date > last ? r.date : last),
+          null,
+        );
     this.returnTime = s.return_time ? timeToMin(s.return_time) : null;
     this.today = input.now.date;
     this.nowMin = input.now.minutes;
@@ -162,7 +179,7 @@ export class PlanContext {
   }
 
   isLastTourDay(date: string) {
-    return date === this.tourEnd;
+    return this.lastDay === null || date >= this.lastDay;
   }
 
   /** Why the day may receive no new or moved visit; null when it may. */

@@ -227,15 +227,44 @@ describe('nights away', () => {
   });
 });
 
-test('on the tour’s last day, visits end by the departure home', async () => {
+describe('on the tour’s last day, visits end by the departure home', () => {
   const a = clientAt(near(LYON, 20, 0));
   const b = clientAt(near(LYON, 25, 5));
-  const rdvs = [visitOf(a, FRI, '14:00'), visitOf(b, FRI, '16:00')];
-  const plan = await planDay(
-    world(rdvs, [a, b], { settings: { return_time: '16:30' } }),
-    { date: FRI },
-    estimatePorts,
-  );
-  for (const it of plan.items) assert.ok(minutes(it.end) <= 16 * 60 + 30, it.end);
-  assert.equal(minutes(plan.returnAt!), 16 * 60 + 30 + plan.returnMin!);
+  const c = clientAt(near(LYON, 10, 10));
+  // The last day is the tour's end when set, else the week's last day holding a visit.
+  const cases: [string, PlannerRdv[], WorldChange['settings'], string, boolean][] = [
+    [
+      'the last day with visits',
+      [visitOf(a, WED, '14:00'), visitOf(b, WED, '16:00')],
+      {},
+      WED,
+      true,
+    ],
+    [
+      'a day before the last one with visits',
+      [visitOf(a, TUE, '14:00'), visitOf(b, TUE, '16:00'), visitOf(c, WED, '10:00')],
+      {},
+      TUE,
+      false,
+    ],
+    [
+      'the tour’s end, whatever the visits after it',
+      [visitOf(a, TUE, '14:00'), visitOf(b, TUE, '16:00'), visitOf(c, WED, '10:00')],
+      { tour_end: TUE },
+      TUE,
+      true,
+    ],
+  ];
+  for (const [name, rdvs, settings, date, bounded] of cases) {
+    test(name, async () => {
+      const plan = await planDay(
+        world(rdvs, [a, b, c], { settings: { return_time: '16:30', ...settings } }),
+        { date },
+        estimatePorts,
+      );
+      const lastEnd = Math.max(...plan.items.map((it) => minutes(it.end)));
+      assert.equal(lastEnd <= 16 * 60 + 30, bounded, `last visit ends ${lastEnd}`);
+      if (bounded) assert.equal(minutes(plan.returnAt!), 16 * 60 + 30 + plan.returnMin!);
+    });
+  }
 });

@@ -25,8 +25,26 @@ function checkDay(input: PlannerInput, day: DayPlan, seen: Map<string, string>, 
   const dayStart = timeToMin(h.day_start);
   const lunch = [timeToMin(h.lunch_start), timeToMin(h.lunch_end)];
   const tourEnd = s.tour_end ?? addDays('2031-03-10', 4);
+  // The drive home leaves by return_time on the tour's last day: its end when set, else the
+  // week's last day holding a visit, else any day.
+  const visitDays = input.rdvs.filter(
+    (r) =>
+      r.statut !== 'annule' &&
+      r.type !== 'hotel' &&
+      r.date >= '2031-03-10' &&
+      r.date <= addDays('2031-03-10', 6),
+  );
+  const lastDay =
+    s.tour_end ??
+    visitDays
+      .map((r) => r.date)
+      .sort()
+      .at(-1) ??
+    null;
   let dayEnd = timeToMin(h.day_end);
-  if (day.date === tourEnd && s.return_time) dayEnd = Math.min(dayEnd, timeToMin(s.return_time));
+  if ((lastDay === null || day.date >= lastDay) && s.return_time) {
+    dayEnd = Math.min(dayEnd, timeToMin(s.return_time));
+  }
   const byId = new Map(input.rdvs.map((r) => [String(r.id), r]));
   const today = input.now.date;
   const heldVisits = input.rdvs.some(
