@@ -1,11 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { createAccount, seedLocalStorage, signedInStorage } from './fixtures/session';
 
 const TABS = ['Carte', 'Rendez-vous', 'Statistiques'] as const;
-
-// The root element of a tab's screen, found whether its tab is shown or hidden.
-const screenRoot = (page: Page, tab: string) =>
-  page.locator(`[role="tabpanel"][aria-label="${tab}"] > *`).first();
 
 test('a fresh visitor sees the loading screen, then the sign-in screen', async ({ page }) => {
   // Hold the typeface until the loading screen has been seen.
@@ -33,22 +29,27 @@ test('a stored session opens the three tabs, and each tab keeps its screen', asy
   await expect(page.getByRole('tab', { name: 'Carte', selected: true })).toBeVisible();
   for (const tab of TABS) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
 
-  // All three screens exist from the start; React never reuses a DOM node across a remount, so
-  // finding the very same nodes after switching proves no screen was closed and rebuilt.
-  const roots = new Map<string, Awaited<ReturnType<Locator['elementHandle']>>>();
-  for (const tab of TABS) roots.set(tab, await screenRoot(page, tab).elementHandle());
+  // Leave some state on each screen: a search typed on the map, another week in the agenda.
+  const search = page.getByLabel('Rechercher un client, une ville ou un code postal');
+  await search.fill('Lyon');
+  await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+  await page.getByRole('button', { name: 'Semaine suivante' }).click();
+  const backToToday = page.getByRole('link', { name: 'Revenir à aujourd’hui' });
+  await expect(backToToday).toBeVisible();
 
-  for (const tab of [...TABS.slice(1), ...TABS]) {
+  for (const tab of ['Statistiques', 'Carte', 'Rendez-vous', 'Statistiques', 'Carte']) {
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
     await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
     for (const other of TABS) {
-      const root = screenRoot(page, other);
-      if (other === tab) await expect(root).toBeVisible();
-      else await expect(root).toBeHidden();
-      expect(await root.evaluate((node, kept) => node === kept, roots.get(other))).toBe(true);
+      const panel = page.getByRole('tabpanel', { name: other, includeHidden: true });
+      if (other === tab) await expect(panel).toBeVisible();
+      else await expect(panel).toBeHidden();
     }
   }
+  await expect(search).toHaveValue('Lyon');
+  await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+  await expect(backToToday).toBeVisible();
 });
 
 test('a refused refresh token wipes the device store and leads to the sign-in screen', async ({
