@@ -137,20 +137,27 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
-function timeKeystrokes(run: (text: string) => void): number[] {
-  const times: number[] = [];
+interface Keystroke {
+  text: string;
+  ms: number;
+}
+
+function timeKeystrokes(run: (text: string) => void): Keystroke[] {
+  const times: Keystroke[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     for (const q of QUERIES) {
       for (let n = 1; n <= q.length; n++) {
         const text = q.slice(0, n);
         const t0 = performance.now();
         run(text);
-        times.push(performance.now() - t0);
+        times.push({ text, ms: performance.now() - t0 });
       }
     }
   }
-  return times.sort((a, b) => a - b);
+  return times;
 }
+
+const sorted = (keystrokes: Keystroke[]) => keystrokes.map((k) => k.ms).sort((a, b) => a - b);
 
 const t0 = performance.now();
 const entries = buildSearchIndex(clients);
@@ -165,17 +172,49 @@ const plain = timeKeystrokes((text) => {
   sink += clients.filter((c) => (c.intitule_client ?? '').toLowerCase().includes(q)).length;
 });
 
-const median = percentile(ours, 0.5);
-const p95 = percentile(ours, 0.95);
-const plainMedian = percentile(plain, 0.5);
+const ourTimes = sorted(ours);
+const plainTimes = sorted(plain);
+const median = percentile(ourTimes, 0.5);
+const p95 = percentile(ourTimes, 0.95);
+const plainMedian = percentile(plainTimes, 0.5);
 const budget = FRAME_MS / 4;
 console.log(
   `search: ${PORTFOLIO} companies, ${ours.length} keystrokes (${ROUNDS} rounds), checksum ${sink}`,
 );
 console.log(`  buildSearchIndex once        ${ms(indexMs)}`);
 console.log(`  keystroke median / p95       ${ms(median)} / ${ms(p95)}`);
-console.log(`  plain name scan median / p95 ${ms(plainMedian)} / ${ms(percentile(plain, 0.95))}`);
+console.log(
+  `  plain name scan median / p95 ${ms(plainMedian)} / ${ms(percentile(plainTimes, 0.95))}`,
+);
 console.log(`  ratio to plain scan (median) ${(median / plainMedian).toFixed(2)}`);
 console.log(
   `  p95 against a quarter frame (${budget} ms): ${(p95 / budget).toFixed(2)} ${p95 <= budget ? 'ok' : 'OVER'}`,
 );
+
+// One-character keystrokes cost nothing and would hide the tail of the others: each length of
+// typed text is a class of its own, the slowest one named.
+const CLASSES: [string, (text: string) => boolean][] = [
+  ['1 character', (t) => t.length === 1],
+  ['2 characters', (t) => t.length === 2],
+  ['3 characters', (t) => t.length === 3],
+  ['4 or more', (t) => t.length >= 4],
+];
+const classes = CLASSES.map(([name, holds]) => {
+  const times = sorted(ours.filter((k) => holds(k.text)));
+  return {
+    name,
+    count: times.length,
+    median: percentile(times, 0.5),
+    p95: percentile(times, 0.95),
+  };
+});
+console.log('  by typed length             count   median       p95');
+for (const c of classes) {
+  console.log(
+    `    ${c.name.padEnd(26)}${String(c.count).padStart(5)}  ${ms(c.median)}  ${ms(c.p95)}`,
+  );
+}
+const worst = classes.reduce((a, b) => (b.p95 > a.p95 ? b : a));
+console.log(`  worst class: ${worst.name}, p95 ${ms(worst.p95)}`);
+const slowest = [...ours].sort((a, b) => b.ms - a.ms).slice(0, 5);
+console.log(`  slowest keystrokes: ${slowest.map((k) => `«${k.text}» ${ms(k.ms)}`).join(', ')}`);

@@ -1,7 +1,7 @@
 /**
- * For each pair of adjacent characters, the texts holding it, in order. A query of two characters
- * is then one lookup, and a longer one only checks the texts holding its rarest pair, instead of
- * reading every text of a large portfolio.
+ * For each pair of adjacent characters, the texts holding it, in order, with where it first
+ * occurs. A query of two characters is then one lookup, and a longer one only checks the texts
+ * holding its rarest pair, instead of reading every text of a large portfolio.
  */
 export interface PairIndex {
   texts: string[];
@@ -9,19 +9,28 @@ export interface PairIndex {
    * with s = a × 256 + b, texts in order. */
   starts: Int32Array;
   postings: Int32Array;
+  /** Where the pair first occurs in each text of `postings`. */
+  firsts: Int32Array;
   /** The few pairs holding a wider character (ligatures, typographic apostrophes). */
-  wide: Map<number, number[]>;
+  wide: Map<number, Hits>;
+}
+
+/** Texts holding a query, in order, and where the query first occurs in each. */
+export interface Hits {
+  list: Int32Array;
+  at: Int32Array;
 }
 
 const SMALL = 65536;
-/** Characters that join fields or texts: a pair holding one is never looked for. */
-const JOINER_MAX = 2;
+/** Joins the fields of a text: a pair holding it is never looked for. */
+export const JOINER = '\u0001';
+const JOINER_CODE = JOINER.charCodeAt(0);
 
-/** Calls `small` once per distinct one-byte pair of each text, texts in order. */
+/** Calls `small` once per distinct one-byte pair of each text, at its first occurrence. */
 function eachSmallPair(
   texts: string[],
   last: Int32Array,
-  small: (slot: number, text: number) => void,
+  small: (slot: number, text: number, at: number) => void,
 ) {
   last.fill(-1);
   for (let i = 0; i < texts.length; i++) {
@@ -29,11 +38,11 @@ function eachSmallPair(
     let a = text.charCodeAt(0);
     for (let j = 1; j < text.length; j++) {
       const b = text.charCodeAt(j);
-      if (a < 256 && b < 256 && a > JOINER_MAX && b > JOINER_MAX) {
+      if (a < 256 && b < 256 && a !== JOINER_CODE && b !== JOINER_CODE) {
         const slot = (a << 8) | b;
         if (last[slot] !== i) {
           last[slot] = i;
-          small(slot, i);
+          small(slot, i, j - 1);
         }
       }
       a = b;
@@ -44,55 +53,104 @@ function eachSmallPair(
 export function buildPairIndex(texts: string[]): PairIndex {
   const last = new Int32Array(SMALL);
   const starts = new Int32Array(SMALL + 1);
-  const wide = new Map<number, number[]>();
   eachSmallPair(texts, last, (slot) => {
     starts[slot + 1]++;
   });
   for (let s = 0; s < SMALL; s++) starts[s + 1] += starts[s];
   const postings = new Int32Array(starts[SMALL]);
+  const firsts = new Int32Array(starts[SMALL]);
   const fill = starts.slice(0, SMALL);
-  eachSmallPair(texts, last, (slot, i) => {
+  eachSmallPair(texts, last, (slot, i, at) => {
+    firsts[fill[slot]] = at;
     postings[fill[slot]++] = i;
   });
+  const wideLists = new Map<number, { list: number[]; at: number[] }>();
   texts.forEach((text, i) => {
     for (let j = 1; j < text.length; j++) {
       const a = text.charCodeAt(j - 1);
       const b = text.charCodeAt(j);
-      if ((a < 256 && b < 256) || a <= JOINER_MAX || b <= JOINER_MAX) continue;
+      if ((a < 256 && b < 256) || a === JOINER_CODE || b === JOINER_CODE) continue;
       const code = a * 65536 + b;
-      let list = wide.get(code);
-      if (!list) {
-        list = [];
-        wide.set(code, list);
+      let hits = wideLists.get(code);
+      if (!hits) {
+        hits = { list: [], at: [] };
+        wideLists.set(code, hits);
       }
-      if (list[list.length - 1] !== i) list.push(i);
+      if (hits.list[hits.list.length - 1] !== i) {
+        hits.list.push(i);
+        hits.at.push(j - 1);
+      }
     }
   });
-  return { texts, starts, postings, wide };
+  const wide = new Map<number, Hits>();
+  for (const [code, hits] of wideLists) {
+    wide.set(code, { list: Int32Array.from(hits.list), at: Int32Array.from(hits.at) });
+  }
+  return { texts, starts, postings, firsts, wide };
 }
 
-function postingsOf(index: PairIndex, a: number, b: number): ArrayLike<number> {
+const NONE: Hits = { list: new Int32Array(0), at: new Int32Array(0) };
+
+function pairHits(index: PairIndex, a: number, b: number): Hits {
   if (a < 256 && b < 256) {
     const slot = (a << 8) | b;
-    return index.postings.subarray(index.starts[slot], index.starts[slot + 1]);
+    const from = index.starts[slot];
+    const to = index.starts[slot + 1];
+    return { list: index.postings.subarray(from, to), at: index.firsts.subarray(from, to) };
   }
-  return index.wide.get(a * 65536 + b) ?? [];
+  return index.wide.get(a * 65536 + b) ?? NONE;
 }
 
-/** Positions of the texts holding q (at least two characters, no joiner), in order. */
-export function textsHolding(index: PairIndex, q: string): number[] {
-  let best: ArrayLike<number> | null = null;
+/** Whether text holds q at `from`: for a few characters, comparing them costs less than a search. */
+function holdsAt(text: string, q: string, from: number): boolean {
+  if (from + q.length > text.length) return false;
+  for (let j = 0; j < q.length; j++) {
+    if (text.charCodeAt(from + j) !== q.charCodeAt(j)) return false;
+  }
+  return true;
+}
+
+/**
+ * Of the texts of `pool`, found for a piece that starts at `shift` in q, those holding q. A text
+ * holding q at some place holds the piece `shift` further on, so its first q cannot start before
+ * the piece's first occurrence minus `shift`: the search starts there, and a query extended by
+ * one key is mostly confirmed at once.
+ */
+export function narrowHits(texts: string[], pool: Hits, shift: number, q: string): Hits {
+  const list = new Int32Array(pool.list.length);
+  const at = new Int32Array(pool.list.length);
+  let n = 0;
+  for (let k = 0; k < pool.list.length; k++) {
+    const i = pool.list[k];
+    const text = texts[i];
+    const from = Math.max(0, pool.at[k] - shift);
+    const found = holdsAt(text, q, from) ? from : text.indexOf(q, from + 1);
+    if (found >= 0) {
+      list[n] = i;
+      at[n++] = found;
+    }
+  }
+  return { list: list.subarray(0, n), at: at.subarray(0, n) };
+}
+
+/**
+ * The texts holding q (at least two characters, no joiner), in order. `known` are the hits of a
+ * piece of q, searched instead of the rarest pair's texts when fewer.
+ */
+export function textsHolding(index: PairIndex, q: string, known?: { q: string; hits: Hits }): Hits {
+  let best = NONE;
+  let shift = 0;
   for (let j = 1; j < q.length; j++) {
-    const list = postingsOf(index, q.charCodeAt(j - 1), q.charCodeAt(j));
-    if (!best || list.length < best.length) best = list;
-    if (best.length === 0) return [];
+    const hits = pairHits(index, q.charCodeAt(j - 1), q.charCodeAt(j));
+    if (j === 1 || hits.list.length < best.list.length) {
+      best = hits;
+      shift = j - 1;
+    }
+    if (best.list.length === 0) return NONE;
   }
-  if (!best) return [];
-  const { texts } = index;
-  const out: number[] = [];
-  for (let p = 0; p < best.length; p++) {
-    const i = best[p];
-    if (q.length === 2 || texts[i].includes(q)) out.push(i);
+  if (known && known.hits.list.length < best.list.length) {
+    return narrowHits(index.texts, known.hits, q.indexOf(known.q), q);
   }
-  return out;
+  // A pair's first occurrence is the query's own when the query is that pair.
+  return q.length === 2 ? best : narrowHits(index.texts, best, shift, q);
 }

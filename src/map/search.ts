@@ -1,6 +1,6 @@
 import type { ClientRecord } from '../api/directory';
-import { collationKey, compareLabels, stripMarks } from './frenchText';
-import { buildPairIndex, type PairIndex, textsHolding } from './pairIndex';
+import { collationRanks, stripMarks } from './frenchText';
+import { buildPairIndex, type Hits, JOINER, type PairIndex, textsHolding } from './pairIndex';
 
 /** Lower case, accents stripped, ".", "_" and "-" read as spaces, white space collapsed. */
 export function normalizeText(text: string | null | undefined): string {
@@ -48,11 +48,12 @@ export interface AppliedSearch {
   field?: SearchField;
 }
 
-/** Candidates of one query: positions in the index's columns. */
+/** Candidates of one query: the entries and shared values holding it (see `SearchIndex`). */
 interface Candidates {
   q: string;
-  entries: number[];
-  shared: number[];
+  /** Positions in the entries' joined texts, where q lies inside one field. */
+  entries: Hits;
+  shared: Hits;
   /** The clients a free query matches, once asked. */
   matches?: ClientRecord[];
 }
@@ -70,28 +71,29 @@ export interface SearchIndex {
   postal: string[];
   representant: string[];
   categorie: string[];
-  /** The non-empty normalised name, short name, code, city, representative, category, price
-   * category and quality, joined: a free query matches them by containment. The postal code is
-   * left out: it has its own rule. */
-  free: string[];
+  /** Where, in each entry's text of `entryPairs`, the name ends, the short name starts and ends,
+   * and the free texts end. That text is the non-empty normalised name, short name, code, city,
+   * representative, category, price category and quality (the free texts, matched by
+   * containment), then postal code (matched by its own rule), joined. */
+  nameEnd: Int32Array;
+  shortStart: Int32Array;
+  shortEnd: Int32Array;
+  freeEnd: Int32Array;
   intituleLabel: string[];
   abregeLabel: string[];
-  intituleKey: (string | null)[];
-  abregeKey: (string | null)[];
+  /** Places of the labels in French collation (see `collationRanks`). */
+  intituleOrder: number[];
+  abregeOrder: number[];
   /** Each value of a shared field once, with the form written by the first company holding it. */
   sharedType: SearchField[];
   sharedLabel: string[];
   sharedMatched: string[];
-  sharedKey: (string | null)[];
+  sharedOrder: number[];
   entryPairs: PairIndex;
   sharedPairs: PairIndex;
   /** Latest candidate lists, newest first (see `candidates`). */
   memo: Candidates[];
 }
-
-// Joins the texts of an entry; normalisation keeps control characters, so a query holding this
-// one is matched text by text instead.
-const FIELD_JOIN = '\u0001';
 
 export function buildSearchIndex(clients: readonly ClientRecord[]): SearchIndex {
   // Cities, representatives and categories repeat across a portfolio: normalise each once.
@@ -113,15 +115,18 @@ export function buildSearchIndex(clients: readonly ClientRecord[]): SearchIndex 
     postal: [],
     representant: [],
     categorie: [],
-    free: [],
+    nameEnd: new Int32Array(clients.length),
+    shortStart: new Int32Array(clients.length),
+    shortEnd: new Int32Array(clients.length),
+    freeEnd: new Int32Array(clients.length),
     intituleLabel: [],
     abregeLabel: [],
-    intituleKey: [],
-    abregeKey: [],
+    intituleOrder: [],
+    abregeOrder: [],
     sharedType: [],
     sharedLabel: [],
     sharedMatched: [],
-    sharedKey: [],
+    sharedOrder: [],
     entryPairs: buildPairIndex([]),
     sharedPairs: buildPairIndex([]),
     memo: [],
@@ -138,10 +143,9 @@ export function buildSearchIndex(clients: readonly ClientRecord[]): SearchIndex 
     index.sharedType.push(type);
     index.sharedLabel.push(label);
     index.sharedMatched.push(matched);
-    index.sharedKey.push(collationKey(label));
   };
   const hays: string[] = [];
-  for (const c of clients) {
+  clients.forEach((c, i) => {
     const intitule = norm(c.intitule_client);
     const abrege = norm(c.abrege_client);
     const ville = norm(c.ville);
@@ -154,45 +158,95 @@ export function buildSearchIndex(clients: readonly ClientRecord[]): SearchIndex 
     index.postal.push(postal);
     index.representant.push(representant);
     index.categorie.push(categorie);
-    const free = [
-      intitule,
-      abrege,
-      norm(c.code_client),
-      ville,
-      representant,
-      categorie,
-      norm(c.cate_tarifaire),
-      norm(c.qualite),
-    ]
-      .filter((t) => t !== '')
-      .join(FIELD_JOIN);
-    index.free.push(free);
-    hays.push(postal ? `${free}${FIELD_JOIN}${postal}` : free);
+    const free = freeTexts(c, norm);
+    hays.push((postal ? [...free, postal] : free).join(JOINER));
+    index.nameEnd[i] = intitule.length;
+    index.shortStart[i] = intitule ? intitule.length + JOINER.length : 0;
+    index.shortEnd[i] = index.shortStart[i] + abrege.length;
+    index.freeEnd[i] = free.join(JOINER).length;
     index.intituleLabel.push(c.intitule_client ?? '');
     index.abregeLabel.push(c.abrege_client ?? '');
-    index.intituleKey.push(c.intitule_client ? collationKey(c.intitule_client) : null);
-    index.abregeKey.push(c.abrege_client ? collationKey(c.abrege_client) : null);
     share('ville', c.ville, ville);
     share('postal', c.code_postal, postal);
     share('representant', c.representant, representant);
     share('categorie', c.categorie_client, categorie);
-  }
+  });
+  const ranks = collationRanks([
+    ...index.intituleLabel,
+    ...index.abregeLabel,
+    ...index.sharedLabel,
+  ]);
+  const rankOf = (label: string) => ranks.get(label)!;
+  index.intituleOrder = index.intituleLabel.map(rankOf);
+  index.abregeOrder = index.abregeLabel.map(rankOf);
+  index.sharedOrder = index.sharedLabel.map(rankOf);
   index.entryPairs = buildPairIndex(hays);
   index.sharedPairs = buildPairIndex(index.sharedMatched);
   return index;
 }
 
-export function postalMatches(postal: string, q: string): boolean {
-  if (/^\d+$/.test(q)) return q.length === 5 ? postal === q : postal.startsWith(q);
+/** The texts of `all`, in order; the name and the short name, when present, open them. */
+function freeTexts(c: ClientRecord, norm: (text: string | null | undefined) => string): string[] {
+  return [
+    c.intitule_client,
+    c.abrege_client,
+    c.code_client,
+    c.ville,
+    c.representant,
+    c.categorie_client,
+    c.cate_tarifaire,
+    c.qualite,
+  ]
+    .map(norm)
+    .filter((t) => t !== '');
+}
+
+const DIGITS = /^\d+$/;
+
+function postalRule(postal: string, q: string, digits: boolean): boolean {
+  if (digits) return q.length === 5 ? postal === q : postal.startsWith(q);
   return postal.includes(q);
+}
+
+export function postalMatches(postal: string, q: string): boolean {
+  return postalRule(postal, q, DIGITS.test(q));
 }
 
 const MEMO_SIZE = 16;
 
-function within(texts: string[], pool: number[], q: string): number[] {
-  const out: number[] = [];
-  for (const i of pool) if (texts[i].includes(q)) out.push(i);
-  return out;
+/**
+ * Normalisation keeps control characters, so a query may hold the joiner: it is matched field by
+ * field, as the joined texts would let it straddle two fields.
+ */
+function fieldByField(index: SearchIndex, q: string): Candidates {
+  const entries: number[] = [];
+  const entryAt: number[] = [];
+  index.clients.forEach((c, i) => {
+    let offset = 0;
+    for (const text of [...freeTexts(c, normalizeText), index.postal[i]]) {
+      const at = text.indexOf(q);
+      if (at >= 0) {
+        entries.push(i);
+        entryAt.push(offset + at);
+        return;
+      }
+      offset += text.length + JOINER.length;
+    }
+  });
+  const shared: number[] = [];
+  const sharedAt: number[] = [];
+  index.sharedMatched.forEach((text, v) => {
+    const at = text.indexOf(q);
+    if (at >= 0) {
+      shared.push(v);
+      sharedAt.push(at);
+    }
+  });
+  const hits = (list: number[], at: number[]) => ({
+    list: Int32Array.from(list),
+    at: Int32Array.from(at),
+  });
+  return { q, entries: hits(entries, entryAt), shared: hits(shared, sharedAt) };
 }
 
 /**
@@ -202,16 +256,8 @@ function within(texts: string[], pool: number[], q: string): number[] {
  */
 function candidates(index: SearchIndex, q: string): Candidates {
   const { memo } = index;
-  if (q.includes(FIELD_JOIN)) {
-    const all = index.clients.map((_, i) => i);
-    return {
-      q,
-      entries: all.filter((i) => index.free[i].includes(q) || index.postal[i].includes(q)),
-      shared: index.sharedMatched.flatMap((m, i) => (m.includes(q) ? [i] : [])),
-    };
-  }
-  let entries: number[] | null = null;
-  let shared: number[] | null = null;
+  let entries: Candidates | undefined;
+  let shared: Candidates | undefined;
   for (let i = 0; i < memo.length; i++) {
     const m = memo[i];
     if (m.q === q) {
@@ -220,17 +266,21 @@ function candidates(index: SearchIndex, q: string): Candidates {
       return m;
     }
     if (q.includes(m.q)) {
-      if (!entries || m.entries.length < entries.length) entries = m.entries;
-      if (!shared || m.shared.length < shared.length) shared = m.shared;
+      if (!entries || m.entries.list.length < entries.entries.list.length) entries = m;
+      if (!shared || m.shared.list.length < shared.shared.list.length) shared = m;
     }
   }
-  const found: Candidates = {
-    q,
-    entries: entries
-      ? within(index.entryPairs.texts, entries, q)
-      : textsHolding(index.entryPairs, q),
-    shared: shared ? within(index.sharedMatched, shared, q) : textsHolding(index.sharedPairs, q),
-  };
+  const found: Candidates = q.includes(JOINER)
+    ? fieldByField(index, q)
+    : {
+        q,
+        entries: textsHolding(
+          index.entryPairs,
+          q,
+          entries && { q: entries.q, hits: entries.entries },
+        ),
+        shared: textsHolding(index.sharedPairs, q, shared && { q: shared.q, hits: shared.shared }),
+      };
   memo.unshift(found);
   if (memo.length > MEMO_SIZE) memo.pop();
   return found;
@@ -244,17 +294,27 @@ export function matchClients(
   const q = normalizeText(query);
   if (q.length < MIN_QUERY_LENGTH) return [];
   const found = candidates(index, q);
+  const { entries } = found;
   const { clients } = index;
   if (field) {
     const texts = index[field];
-    return found.entries.filter((i) => texts[i] === q).map((i) => clients[i]);
+    const exact: ClientRecord[] = [];
+    for (const i of entries.list) if (texts[i] === q) exact.push(clients[i]);
+    return exact;
   }
   if (!found.matches) {
     // Outside digit-only queries the postal rule is containment too, so every candidate matches.
-    const hits = /^\d+$/.test(q)
-      ? found.entries.filter((i) => postalMatches(index.postal[i], q) || index.free[i].includes(q))
-      : found.entries;
-    found.matches = hits.map((i) => clients[i]);
+    // Otherwise a candidate holds q in a free text when it lies before the postal code.
+    const digits = DIGITS.test(q);
+    const { freeEnd, postal } = index;
+    const matches: ClientRecord[] = [];
+    for (let k = 0; k < entries.list.length; k++) {
+      const i = entries.list[k];
+      if (!digits || entries.at[k] < freeEnd[i] || postalRule(postal[i], q, true)) {
+        matches.push(clients[i]);
+      }
+    }
+    found.matches = matches;
   }
   return found.matches;
 }
@@ -269,7 +329,7 @@ export function matchRank(text: string, q: string): 0 | 1 | 2 {
 interface Offer {
   type: SuggestionType;
   label: string;
-  key: string | null;
+  order: number;
   /** Entry of a company, or position of a shared value. */
   at: number;
 }
@@ -287,48 +347,57 @@ export function buildSuggestions(index: SearchIndex, query: string): Suggestion[
   const buckets: Offer[][] = Array.from({ length: 3 * types }, () => []);
   // Once the bucket of a rank is full for a type, offers of that type ranked lower are never kept.
   const reach = TYPE_ORDER.map(() => 2);
+  // t: the type's place in TYPE_ORDER; found: where q first lies in the matched text.
   const offer = (
+    t: number,
     matched: string,
     found: number,
-    type: SuggestionType,
     label: string,
-    key: string | null,
+    order: number,
     at: number,
   ) => {
-    const t = TYPE_ORDER.indexOf(type);
-    const limit = reach[t];
-    const rank =
-      found === 0 ? 0 : limit === 0 ? 1 : wordStart !== null && matched.includes(wordStart) ? 1 : 2;
-    if (rank > limit) return;
+    let rank = 0;
+    if (found > 0) {
+      // Before looking for a word start, drop an offer that rank 1 could not keep: rank 2 is then
+      // out of reach too, the bucket of rank 1 being full.
+      const ranked1 = buckets[types + t];
+      if (reach[t] === 0) return;
+      if (ranked1.length === MAX_PER_TYPE && order >= ranked1[MAX_PER_TYPE - 1].order) return;
+      rank = wordStart !== null && matched.includes(wordStart, found - 1) ? 1 : 2;
+      if (rank > reach[t]) return;
+    }
     const bucket = buckets[rank * types + t];
     // Equal labels keep list order, as a stable sort would.
     let pos = bucket.length;
-    while (pos > 0 && compareLabels(label, key, bucket[pos - 1].label, bucket[pos - 1].key) < 0) {
-      pos--;
-    }
+    while (pos > 0 && order < bucket[pos - 1].order) pos--;
     if (pos >= MAX_PER_TYPE) return;
-    bucket.splice(pos, 0, { type, label, key, at });
+    bucket.splice(pos, 0, { type: TYPE_ORDER[t], label, order, at });
     if (bucket.length > MAX_PER_TYPE) bucket.pop();
-    if (bucket.length === MAX_PER_TYPE && rank < limit) reach[t] = rank;
+    if (bucket.length === MAX_PER_TYPE && rank < reach[t]) reach[t] = rank;
   };
 
-  const found = candidates(index, q);
-  const { intitule, abrege, intituleLabel, abregeLabel } = index;
-  for (const i of found.entries) {
-    // Ids are unique: a company is offered at most once without keeping its key.
-    const inFull = intitule[i].indexOf(q);
-    if (inFull >= 0) {
-      offer(intitule[i], inFull, 'client', intituleLabel[i], index.intituleKey[i], i);
-      continue;
+  const { entries, shared } = candidates(index, q);
+  const { intitule, abrege, intituleLabel, abregeLabel, intituleOrder, abregeOrder } = index;
+  const { nameEnd, shortStart, shortEnd } = index;
+  for (let k = 0; k < entries.list.length; k++) {
+    // Where q first lies in the entry's text tells whether the name or else the short name holds
+    // it. Ids are unique: a company is offered at most once without keeping its key.
+    const i = entries.list[k];
+    const at = entries.at[k];
+    if (at + q.length <= nameEnd[i]) {
+      offer(0, intitule[i], at, intituleLabel[i], intituleOrder[i], i);
+    } else if (at + q.length <= shortEnd[i]) {
+      offer(0, abrege[i], at - shortStart[i], abregeLabel[i], abregeOrder[i], i);
     }
-    const inShort = abrege[i].indexOf(q);
-    if (inShort >= 0) offer(abrege[i], inShort, 'client', abregeLabel[i], index.abregeKey[i], i);
   }
-  for (const v of found.shared) {
+  const digits = DIGITS.test(q);
+  for (let k = 0; k < shared.list.length; k++) {
+    const v = shared.list[k];
     const type = index.sharedType[v];
     const matched = index.sharedMatched[v];
-    if (type === 'postal' && !postalMatches(matched, q)) continue;
-    offer(matched, matched.indexOf(q), type, index.sharedLabel[v], index.sharedKey[v], v);
+    if (type === 'postal' && !postalRule(matched, q, digits)) continue;
+    const t = TYPE_ORDER.indexOf(type);
+    offer(t, matched, shared.at[k], index.sharedLabel[v], index.sharedOrder[v], v);
   }
 
   const kept: Suggestion[] = [];
