@@ -54,8 +54,6 @@ interface Candidates {
   /** Positions in the entries' joined texts, where q lies inside one field. */
   entries: Hits;
   shared: Hits;
-  /** The clients a free query matches, once asked. */
-  matches?: ClientRecord[];
 }
 
 /**
@@ -293,8 +291,7 @@ export function matchClients(
 ): readonly ClientRecord[] {
   const q = normalizeText(query);
   if (q.length < MIN_QUERY_LENGTH) return [];
-  const found = candidates(index, q);
-  const { entries } = found;
+  const { entries } = candidates(index, q);
   const { clients } = index;
   if (field) {
     const texts = index[field];
@@ -302,21 +299,18 @@ export function matchClients(
     for (const i of entries.list) if (texts[i] === q) exact.push(clients[i]);
     return exact;
   }
-  if (!found.matches) {
-    // Outside digit-only queries the postal rule is containment too, so every candidate matches.
-    // Otherwise a candidate holds q in a free text when it lies before the postal code.
-    const digits = DIGITS.test(q);
-    const { freeEnd, postal } = index;
-    const matches: ClientRecord[] = [];
-    for (let k = 0; k < entries.list.length; k++) {
-      const i = entries.list[k];
-      if (!digits || entries.at[k] < freeEnd[i] || postalRule(postal[i], q, true)) {
-        matches.push(clients[i]);
-      }
+  // Outside digit-only queries the postal rule is containment too, so every candidate matches.
+  // Otherwise a candidate holds q in a free text when it lies before the postal code.
+  const digits = DIGITS.test(q);
+  const { freeEnd, postal } = index;
+  const matches: ClientRecord[] = [];
+  for (let k = 0; k < entries.list.length; k++) {
+    const i = entries.list[k];
+    if (!digits || entries.at[k] < freeEnd[i] || postalRule(postal[i], q, true)) {
+      matches.push(clients[i]);
     }
-    found.matches = matches;
   }
-  return found.matches;
+  return matches;
 }
 
 export function matchRank(text: string, q: string): 0 | 1 | 2 {

@@ -1,7 +1,7 @@
 // The search index takes shortcuts (pair postings, remembered candidates, bounded buckets, collation
 // keys); these properties hold it to a plain reading of the matching and suggestion rules.
 import type { ClientRecord } from '../api/directory';
-import { collationKey, compareLabels } from './frenchText';
+import { collationKey, collationRanks, compareLabels, stripMarks } from './frenchText';
 import {
   buildSearchIndex,
   buildSuggestions,
@@ -126,10 +126,10 @@ const PIECES = [
 const CITIES = ['Saint-Malo', 'SAINT MALO', 'Marseille', 'Marly', 'Élancourt', 'Mareil'];
 const POSTAL = ['75001', '13075', '7500', '2A004', '75'];
 
-function portfolio(g: ReturnType<typeof generator>): ClientRecord[] {
+function portfolio(g: ReturnType<typeof generator>, pieces: readonly string[]): ClientRecord[] {
   const maybe = (value: () => string) => (g.next() < 0.2 ? null : value());
   // Most names start with an article, so that queries often match only later words or inside them.
-  const text = () => (g.next() < 0.7 ? 'Le ' : '') + g.textOf(PIECES, 5);
+  const text = () => (g.next() < 0.7 ? 'Le ' : '') + g.textOf(pieces, 5);
   return Array.from({ length: Math.floor(g.next() * 81) }, (_, i) => ({
     id: i + 1,
     intitule_client: maybe(text),
@@ -144,38 +144,42 @@ function portfolio(g: ReturnType<typeof generator>): ClientRecord[] {
   }));
 }
 
+function checkAgainstRules(g: ReturnType<typeof generator>, pieces: readonly string[]) {
+  for (let run = 0; run < 25; run++) {
+    const clients = portfolio(g, pieces);
+    const index = buildSearchIndex(clients);
+    const queries = Array.from({ length: 1 + Math.floor(g.next() * 6) }, () => g.textOf(pieces, 5));
+    // Typed key by key, then the whole list again: remembered candidates are reused both ways.
+    const typed = queries.flatMap((q) => Array.from(q, (_, i) => q.slice(0, i + 1)));
+    for (const q of [...typed, ...queries]) {
+      expect(matchClients(index, q)).toEqual(plainMatch(clients, q));
+      expect(buildSuggestions(index, q)).toEqual(plainSuggestions(clients, q));
+    }
+    for (const c of clients.slice(0, 3)) {
+      const values = {
+        ville: c.ville,
+        postal: c.code_postal,
+        representant: c.representant,
+        categorie: c.categorie_client,
+      };
+      for (const [field, value] of Object.entries(values) as [SearchField, string | null][]) {
+        expect(matchClients(index, value ?? '', field)).toEqual(
+          plainMatch(clients, value ?? '', field),
+        );
+      }
+    }
+  }
+}
+
 describe('search index against the plain rules', () => {
   it.each(Array.from({ length: 8 }, (_, k) => k + 1))(
     'matches and suggests the same, query after query on one index (seed %i)',
-    (seed) => {
-      const g = generator(seed);
-      for (let run = 0; run < 25; run++) {
-        const clients = portfolio(g);
-        const index = buildSearchIndex(clients);
-        const queries = Array.from({ length: 1 + Math.floor(g.next() * 6) }, () =>
-          g.textOf(PIECES, 5),
-        );
-        // Typed key by key, then the whole list again: remembered candidates are reused both ways.
-        const typed = queries.flatMap((q) => Array.from(q, (_, i) => q.slice(0, i + 1)));
-        for (const q of [...typed, ...queries]) {
-          expect(matchClients(index, q)).toEqual(plainMatch(clients, q));
-          expect(buildSuggestions(index, q)).toEqual(plainSuggestions(clients, q));
-        }
-        for (const c of clients.slice(0, 3)) {
-          const values = {
-            ville: c.ville,
-            postal: c.code_postal,
-            representant: c.representant,
-            categorie: c.categorie_client,
-          };
-          for (const [field, value] of Object.entries(values) as [SearchField, string | null][]) {
-            expect(matchClients(index, value ?? '', field)).toEqual(
-              plainMatch(clients, value ?? '', field),
-            );
-          }
-        }
-      }
-    },
+    (seed) => checkAgainstRules(generator(seed), PIECES),
+  );
+
+  // The index joins the texts of an entry with a control character, which normalisation keeps.
+  it.each([1, 2, 3])('matches control characters text by text (seed %i)', (seed) =>
+    checkAgainstRules(generator(seed), [...PIECES, '\u0001', '\u0000', '\u0002']),
   );
 
   it('orders labels by their keys as French collation does', () => {
@@ -215,6 +219,28 @@ describe('search index against the plain rules', () => {
         b,
         Math.sign(collator.compare(a, b)),
       ]);
+    }
+  });
+
+  it('ranks labels as French collation orders them, equal ones together', () => {
+    const g = generator(7);
+    const labels = Array.from({ length: 300 }, () => g.textOf(['a', 'A', 'é', 'E', ' ', '-'], 3));
+    const ranks = collationRanks(labels);
+    for (let k = 0; k < 2000; k++) {
+      const a = g.pick(labels);
+      const b = g.pick(labels);
+      expect([a, b, Math.sign(ranks.get(a)! - ranks.get(b)!)]).toEqual([
+        a,
+        b,
+        Math.sign(collator.compare(a, b)),
+      ]);
+    }
+  });
+
+  it('strips Latin-1 accents as the decomposition does', () => {
+    const latin1 = Array.from({ length: 0x80 }, (_, k) => String.fromCharCode(0x80 + k)).join('');
+    for (const text of [latin1, `Hôtel ${latin1} Œuvre’s`, 'Cafe\u0301 é']) {
+      expect(stripMarks(text)).toBe(text.normalize('NFD').replace(/[\u0300-\u036f]/g, ''));
     }
   });
 });
