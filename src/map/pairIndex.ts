@@ -101,22 +101,13 @@ function pairHits(index: PairIndex, a: number, b: number): Hits {
   return index.wide.get(a * 65536 + b) ?? NONE;
 }
 
-/** Whether text holds q at `from`: for a few characters, comparing them costs less than a search. */
-function holdsAt(text: string, q: string, from: number): boolean {
-  if (from + q.length > text.length) return false;
-  for (let j = 0; j < q.length; j++) {
-    if (text.charCodeAt(from + j) !== q.charCodeAt(j)) return false;
-  }
-  return true;
-}
-
 /**
  * Of the texts of `pool`, found for a piece that starts at `shift` in q, those holding q. A text
  * holding q at some place holds the piece `shift` further on, so its first q cannot start before
  * the piece's first occurrence minus `shift`: the search starts there, and a query extended by
  * one key is mostly confirmed at once.
  */
-export function narrowHits(texts: string[], pool: Hits, shift: number, q: string): Hits {
+function narrowHits(texts: string[], pool: Hits, shift: number, q: string): Hits {
   const list = new Int32Array(pool.list.length);
   const at = new Int32Array(pool.list.length);
   let n = 0;
@@ -124,7 +115,7 @@ export function narrowHits(texts: string[], pool: Hits, shift: number, q: string
     const i = pool.list[k];
     const text = texts[i];
     const from = Math.max(0, pool.at[k] - shift);
-    const found = holdsAt(text, q, from) ? from : text.indexOf(q, from + 1);
+    const found = text.startsWith(q, from) ? from : text.indexOf(q, from + 1);
     if (found >= 0) {
       list[n] = i;
       at[n++] = found;
