@@ -216,5 +216,12 @@ for (const c of classes) {
 }
 const worst = classes.reduce((a, b) => (b.p95 > a.p95 ? b : a));
 console.log(`  worst class: ${worst.name}, p95 ${ms(worst.p95)}`);
+// The first round also pays for the engine compiling the search and collecting the index build.
+const perRound = ours.length / ROUNDS;
+const first = sorted(ours.slice(0, perRound));
+const later = sorted(ours.slice(perRound));
+console.log(
+  `  p95 of the first round / the later ones: ${ms(percentile(first, 0.95))} / ${ms(percentile(later, 0.95))}`,
+);
 const slowest = [...ours].sort((a, b) => b.ms - a.ms).slice(0, 5);
 console.log(`  slowest keystrokes: ${slowest.map((k) => `«${k.text}» ${ms(k.ms)}`).join(', ')}`);
