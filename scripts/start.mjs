@@ -3,6 +3,10 @@
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { startBackend, stopChild } from './lib/backend.mjs';
+import { nodeEndOfLifeNotice } from './lib/nodeSupport.mjs';
+
+const nodeNotice = nodeEndOfLifeNotice(process.version, new Date().toISOString().slice(0, 10));
+if (nodeNotice) console.log(nodeNotice);
 
 const host = process.env.HOST || '127.0.0.1';
 const lan = host === '0.0.0.0';
