@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { Alert, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotificationTarget } from '../app/notifications';
 import { startOfWeek, toDateStr } from '../core/dates';
 import { readFlag, writeFlag } from '../core/storage';
 import { colors, fontFamily, fontSize, spacing } from '../core/theme';
 import { Button } from '../core/ui/Button';
+import { showAlert } from '../core/ui/dialog';
 import { EmptyState } from '../core/ui/EmptyState';
 import { usePlanning } from '../core/usePlanning';
 import { AddButton } from './AddButton';
@@ -119,7 +120,7 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
       if (wasOffline) dispatch({ type: 'showMessage', text: SAVED_ON_DEVICE });
       else setSettledTaps((n) => n + 1);
     } catch (err) {
-      Alert.alert('Modification impossible', (err as Error)?.message || 'Réessayez.');
+      showAlert('Modification impossible', (err as Error)?.message || 'Réessayez.');
     }
   };
 

@@ -1,5 +1,6 @@
-import { Alert, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, fontFamily, fontSize, radius, spacing, tabular } from '../core/theme';
+import { showAlert } from '../core/ui/dialog';
 import { Icon } from '../core/ui/Icon';
 import { syncPill } from './agendaWeek';
 
@@ -17,7 +18,7 @@ export function SyncPill({ online, pending }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={pill.label}
-      onPress={() => Alert.alert('Synchronisation', pill.label)}
+      onPress={() => showAlert('Synchronisation', pill.label)}
       style={[styles.pill, pill.offline && styles.offline]}
     >
       <Icon name={pill.offline ? 'cloud-off' : 'refresh-cw'} size={16} color={tint} />

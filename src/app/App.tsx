@@ -5,6 +5,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogHost } from '../core/ui/dialog';
 import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen } from './LoginScreen';
 import { TabNavigator } from './TabNavigator';
@@ -40,5 +41,10 @@ export function App() {
       </>
     );
   }
-  return <SafeAreaProvider>{screen}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider>
+      {screen}
+      <DialogHost />
+    </SafeAreaProvider>
+  );
 }

@@ -1,7 +1,6 @@
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { useRef, useState } from 'react';
 import {
-  Alert,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -19,6 +18,7 @@ import { clearDeviceStore } from '../core/storage';
 import { colors, fontFamily, fontSize, radius, spacing } from '../core/theme';
 import { Banner } from '../core/ui/Banner';
 import { Button } from '../core/ui/Button';
+import { showAlert } from '../core/ui/dialog';
 import { Field } from '../core/ui/Field';
 import { Icon } from '../core/ui/Icon';
 import { IconButton } from '../core/ui/IconButton';
@@ -31,13 +31,8 @@ const RESET_TITLE = 'Réinitialiser la session ?';
 const RESET_TEXT = 'Le cache local et la session seront supprimés. Vous devrez vous reconnecter.';
 const SIGN_IN_OFFLINE = 'Connexion impossible. Vérifiez votre réseau et réessayez.';
 
-// The web has no native alert with buttons: the browser's own confirmation stands in.
 function confirmReset(onConfirm: () => void) {
-  if (Platform.OS === 'web') {
-    if (globalThis.confirm?.(`${RESET_TITLE}\n\n${RESET_TEXT}`)) onConfirm();
-    return;
-  }
-  Alert.alert(RESET_TITLE, RESET_TEXT, [
+  showAlert(RESET_TITLE, RESET_TEXT, [
     { text: 'Annuler', style: 'cancel' },
     { text: 'Réinitialiser', style: 'destructive', onPress: onConfirm },
   ]);

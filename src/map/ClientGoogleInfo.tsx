@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Alert, Linking, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily, fontSize, spacing } from '../core/theme';
 import { Button } from '../core/ui/Button';
+import { showAlert } from '../core/ui/dialog';
 import { loadHotel, type PlaceDetails } from '../hotels/hotelDetails';
 import { NBSP } from './format';
 import { isOutsideHours, openingHours } from './openingHours';
@@ -107,7 +108,7 @@ export function ClientGoogleInfo({
           style={[styles.text, styles.link]}
           onPress={() => {
             Linking.openURL(`tel:${phone.replace(/\s/g, '')}`).catch(() =>
-              Alert.alert('Appel impossible', 'Cet appareil ne peut pas ouvrir le téléphone.'),
+              showAlert('Appel impossible', 'Cet appareil ne peut pas ouvrir le téléphone.'),
             );
           }}
         >
