@@ -9,6 +9,7 @@ import { Button } from '../core/ui/Button';
 import { showAlert } from '../core/ui/dialog';
 import { EmptyState } from '../core/ui/EmptyState';
 import { usePlanning } from '../core/usePlanning';
+import { TourSettingsSheet } from '../settings/TourSettingsSheet';
 import { AddButton } from './AddButton';
 import { AgendaBanners } from './AgendaBanners';
 import { defaultStartTime, isWeekLocked, shownDays, weekDaysOf, weekLabel } from './agendaWeek';
@@ -277,6 +278,12 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
         visible={state.open.menu}
         onClose={() => dispatch({ type: 'close', sheet: 'menu' })}
         onChoose={chooseInMenu}
+      />
+      <TourSettingsSheet
+        visible={state.open.settings}
+        week={monday}
+        onClose={() => dispatch({ type: 'close', sheet: 'settings' })}
+        onSaved={() => dispatch({ type: 'settingsSaved' })}
       />
     </View>
   );

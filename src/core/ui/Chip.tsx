@@ -6,14 +6,16 @@ export interface ChipProps {
   label: string;
   active: boolean;
   onPress?: () => void;
+  /** When the label alone does not say enough, such as the place behind "Domicile". */
+  accessibilityLabel?: string;
 }
 
 /** A selectable pill. */
-export function Chip({ label, active, onPress }: ChipProps) {
+export function Chip({ label, active, onPress, accessibilityLabel }: ChipProps) {
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={accessibilityLabel ?? label}
       aria-selected={active}
       onPress={onPress}
       style={[styles.chip, active ? styles.active : styles.inactive]}
