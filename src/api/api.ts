@@ -9,6 +9,8 @@ export interface ApiOptions {
   method?: string;
   /** Any JSON value; `null` is sent as the text null, absent means no body. */
   body?: unknown;
+  /** Extra request headers, such as the `Idempotency-Key` of a write that may be retried. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field by each caller
@@ -62,7 +64,10 @@ function refusal(body: ApiAnswer, status: number): ApiError {
 export async function api<T = ApiAnswer>(path: string, options: ApiOptions = {}): Promise<T> {
   const token = await accessToken();
   if (!token) throw new ApiError('Session expirée. Reconnectez-vous.', 401);
-  const init: RequestInit = { method: options.method ?? 'GET', headers: headers(token) };
+  const init: RequestInit = {
+    method: options.method ?? 'GET',
+    headers: { ...options.headers, ...headers(token) },
+  };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
   const res = await send(API_BASE + path, init);
   const body = await readBody(res);
