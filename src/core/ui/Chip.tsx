@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, fontFamily, fontSize, radius, spacing } from '../theme';
 import { Icon } from './Icon';
+import { selectedState } from './selectedState';
 
 export interface ChipProps {
   label: string;
@@ -16,7 +17,7 @@ export function Chip({ label, active, onPress, accessibilityLabel }: ChipProps) 
     <Pressable
       role="button"
       aria-label={accessibilityLabel ?? label}
-      aria-selected={active}
+      {...selectedState(active)}
       onPress={onPress}
       style={[styles.chip, active ? styles.active : styles.inactive]}
     >

@@ -1,6 +1,7 @@
 import { type Insets, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { colors, radius } from '../theme';
 import { Icon, type IconName } from './Icon';
+import { selectedState } from './selectedState';
 
 export type IconButtonVariant = 'ghost' | 'secondary' | 'primary';
 
@@ -23,7 +24,7 @@ export function IconButton({
   onPress,
   variant = 'ghost',
   disabled = false,
-  selected = false,
+  selected,
   iconColor,
   hitSlop,
   style,
@@ -34,7 +35,7 @@ export function IconButton({
       role="button"
       aria-label={accessibilityLabel}
       aria-disabled={disabled}
-      aria-selected={selected}
+      {...selectedState(selected)}
       disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}
