@@ -80,16 +80,20 @@ test('the week, its drives and holiday, and a visit ticked without network', asy
   await expect(page.getByText('13 au 19 juil.')).toBeVisible();
   await expect(page.getByLabel('Quincaillerie Dubois, 10:00. Modifier')).toBeVisible();
   await expect(
-    page.getByText(/^12 rue de la République, 69002 Lyon → 1er rendez-vous · \d/),
+    page.getByText(
+      new RegExp(`^12 rue de la République, 69002 Lyon → 1er rendez-vous · ≈${NB}\\d`),
+    ),
   ).toBeVisible();
   await expect(
-    page.getByText(new RegExp(`^2 rendez-vous · \\d+${NB}km · \\d${NB}h${NB}\\d\\d de route$`)),
+    page.getByText(
+      new RegExp(`^2 rendez-vous · ≈${NB}\\d+${NB}km · \\d${NB}h${NB}\\d\\d de route$`),
+    ),
   ).toBeVisible();
   await expect(page.getByText(/^Dernier rendez-vous → 12 rue de la République/)).toBeVisible();
 
   await page.getByRole('tab', { name: 'Résumé' }).click();
   await expect(page.getByLabel('2 rendez-vous', { exact: true })).toBeVisible();
-  await expect(page.getByLabel(new RegExp(`^\\d+${NB}km de route$`))).toBeVisible();
+  await expect(page.getByLabel(new RegExp(`^≈${NB}\\d+${NB}km de route$`))).toBeVisible();
   await page.getByRole('tab', { name: 'Jour' }).click();
 
   await page
@@ -193,10 +197,12 @@ test('the demo week shows its visits, drives, hotel nights and totals', async ({
     page.getByText(`${hotel?.titre} → 1er rendez-vous · `, { exact: false }),
   ).toBeVisible();
   await expect(
-    page.getByText(new RegExp(`^Dernier rendez-vous → ${hotel?.titre} · \\d`)),
+    page.getByText(new RegExp(`^Dernier rendez-vous → ${hotel?.titre} · ≈${NB}\\d`)),
   ).toBeVisible();
   await expect(
-    page.getByText(new RegExp(`^${visits.length} rendez-vous · \\d+${NB}km · [^(]+ de route$`)),
+    page.getByText(
+      new RegExp(`^${visits.length} rendez-vous · ≈${NB}\\d+${NB}km · [^(]+ de route$`),
+    ),
   ).toBeVisible();
 
   await page.getByRole('tab', { name: 'Résumé' }).click();
@@ -204,6 +210,6 @@ test('the demo week shows its visits, drives, hotel nights and totals', async ({
   const nights = week.filter((r) => r.type === 'hotel').length;
   await expect(page.getByLabel(`${weekVisits} rendez-vous`, { exact: true })).toBeVisible();
   await expect(page.getByLabel(`${nights} nuits d’hôtel`, { exact: true })).toBeVisible();
-  await expect(page.getByLabel(new RegExp(`^\\d+${NB}km de route$`))).toBeVisible();
+  await expect(page.getByLabel(new RegExp(`^≈${NB}\\d+${NB}km de route$`))).toBeVisible();
   await expect(page.getByText(`Hébergements (${nights})`)).toBeVisible();
 });

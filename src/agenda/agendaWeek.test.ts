@@ -231,6 +231,15 @@ describe('week summary', () => {
     ]);
     const complete = summaryTiles([], WEEK, clients, [{ status: 'ready', km: 5, min: 7 }]);
     expect(complete[3]).toEqual({ icon: 'navigation', value: `5,0${NB}km`, label: 'de route' });
+    const estimated = summaryTiles([], WEEK, clients, [
+      { status: 'ready', km: 5, min: 7 },
+      { status: 'ready', km: 23, min: 42, approx: true },
+      { status: 'loading' },
+    ]);
+    expect(estimated.slice(3).map((t) => t.value)).toEqual([
+      `≥${NB}≈${NB}28${NB}km`,
+      `≈${NB}49${NB}min`,
+    ]);
   });
 
   it('lists the nights by date with the morning after', () => {

@@ -48,6 +48,20 @@ describe('road texts', () => {
   ])('%j reads %s', (road, text) => {
     expect(n(roadText(road))).toBe(text);
   });
+
+  it('marks an estimate with ≈ and a no-break space, in the leg and in the day’s total', () => {
+    const estimate: Road = { status: 'ready', km: 28, min: 49, approx: true };
+    expect(roadText(estimate)).toBe(`≈${NBSP}28${NBSP}km · 49${NBSP}min`);
+    const a = rdv({ heure_debut: '09:00' });
+    const b = rdv({ heure_debut: '11:00' });
+    const day = buildDay(
+      context({ rdvs: [a, b] }),
+      a.date,
+      { dayLegs: [dayLeg(a, b, ready(10, 10), 60)], endLeg: endLeg(b, estimate) },
+      300,
+    );
+    expect(summaryLine(day)).toBe(`2 rendez-vous · ≈${NBSP}38${NBSP}km · 59${NBSP}min de route`);
+  });
 });
 
 describe('a day', () => {

@@ -1,4 +1,4 @@
-import { type DateStr, fmtKm, fmtMin, minToTime } from '../core/dates';
+import { type DateStr, fmtKm, fmtMin, minToTime, NBSP } from '../core/dates';
 import type {
   DayLeg as RouteDayLeg,
   EndLeg as RouteEndLeg,
@@ -112,10 +112,13 @@ export function isEmptyDay(day: DayModel): boolean {
   return day.visits.length === 0 && day.hotels.length === 0 && day.returnLeg === null;
 }
 
+/** Marks figures that are straight-line estimates rather than a routing service's. */
+export const approxMark = (approx: boolean | undefined) => (approx ? `≈${NBSP}` : '');
+
 export function roadText(road: Road): string {
   if (road.status === 'loading') return '…';
   if (road.status === 'unavailable') return 'trajet indisponible';
-  return `${fmtKm(road.km)} · ${fmtMin(road.min)}`;
+  return `${approxMark(road.approx)}${fmtKm(road.km)} · ${fmtMin(road.min)}`;
 }
 
 export function summaryLine(day: DayModel): string {
@@ -123,7 +126,7 @@ export function summaryLine(day: DayModel): string {
   const roads = dayRoads(day);
   if (roads.length === 0) return head;
   const s = sumRoads(roads);
-  let text = `${head} · ${fmtKm(s.km)} · ${fmtMin(s.min)} de route`;
+  let text = `${head} · ${approxMark(s.approx)}${fmtKm(s.km)} · ${fmtMin(s.min)} de route`;
   if (s.unavailable > 0) {
     text += ` (${s.unavailable} trajet${plural(s.unavailable)} indisponible${plural(s.unavailable)})`;
   } else if (s.missing > 0) {

@@ -1,6 +1,7 @@
 import { addDays, type DateStr, dayShort, fmtKm, fmtMin, NBSP } from '../core/dates';
 import { type RoadStatus as Road, sumRoads } from '../routes/roadLegs';
 import { activeOn, type ClientsById, isHotel, isVisit } from './places';
+import { approxMark } from './timeline';
 import type { RendezVous } from './types';
 
 export interface SummaryTile {
@@ -32,13 +33,13 @@ export function summaryTiles(
     { icon: 'moon', value: String(week.filter(isHotel).length), label: 'nuits d’hôtel' },
     {
       icon: 'navigation',
-      value: `${s.missing > 0 ? `≥${NBSP}` : ''}${fmtKm(s.km)}`,
+      value: `${s.missing > 0 ? `≥${NBSP}` : ''}${approxMark(s.approx)}${fmtKm(s.km)}`,
       label:
         s.missing > 0
           ? `de route (${s.missing} trajet${plural(s.missing)} non calculé${plural(s.missing)})`
           : 'de route',
     },
-    { icon: 'clock', value: fmtMin(s.min), label: 'de conduite' },
+    { icon: 'clock', value: `${approxMark(s.approx)}${fmtMin(s.min)}`, label: 'de conduite' },
   ];
 }
 

@@ -69,12 +69,13 @@ describe('fetchRoadLegs', () => {
     const two = cache.fetchRoadLegs([pair]);
     expect(requests).toHaveLength(1);
     requests[0].answer({ legs: [{ km: 80, min: 61, approx: true }] });
-    expect(await one).toEqual([{ km: 80, min: 61 }]);
-    expect(await two).toEqual([{ km: 80, min: 61 }]);
+    const leg = { km: 80, min: 61, approx: true };
+    expect(await one).toEqual([leg]);
+    expect(await two).toEqual([leg]);
 
-    expect(await cache.fetchRoadLegs([pair])).toEqual([{ km: 80, min: 61 }]);
+    expect(await cache.fetchRoadLegs([pair])).toEqual([leg]);
     expect(requests).toHaveLength(1);
-    expect(cache.resolvedLeg(legKey(pair.a, pair.b))).toEqual({ km: 80, min: 61 });
+    expect(cache.resolvedLeg(legKey(pair.a, pair.b))).toEqual(leg);
   });
 
   it('gives null for null, malformed and missing elements, and asks for them again', async () => {
@@ -109,18 +110,23 @@ describe('fetchRoadLegs', () => {
 });
 
 describe('sumRoads', () => {
-  const ready = (km: number, min: number): RoadStatus => ({ status: 'ready', km, min });
+  const ready = (km: number, min: number, approx = false): RoadStatus => ({
+    status: 'ready',
+    km,
+    min,
+    approx,
+  });
   it.each<[string, RoadStatus[], ReturnType<typeof sumRoads>]>([
     [
       'ready, loading and unavailable',
       [ready(12, 15), { status: 'loading' }, { status: 'unavailable' }],
-      { km: 12, min: 15, missing: 2, unavailable: 1 },
+      { km: 12, min: 15, missing: 2, unavailable: 1, approx: false },
     ],
-    ['nothing', [], { km: 0, min: 0, missing: 0, unavailable: 0 }],
+    ['nothing', [], { km: 0, min: 0, missing: 0, unavailable: 0, approx: false }],
     [
-      'two ready',
-      [ready(1.5, 3), ready(2.25, 4)],
-      { km: 3.75, min: 7, missing: 0, unavailable: 0 },
+      'two ready, one of them estimated',
+      [ready(1.5, 3), ready(2.25, 4, true)],
+      { km: 3.75, min: 7, missing: 0, unavailable: 0, approx: true },
     ],
   ])('%s', (_, statuses, totals) => {
     expect(sumRoads(statuses)).toEqual(totals);

@@ -4,10 +4,14 @@ import type { Position } from '../core/dates';
 export interface RoadLeg {
   km: number;
   min: number;
+  /** True when the figures are the straight-line estimate, not a routing service's. */
+  approx?: boolean;
 }
 
 export type RoadStatus =
-  { status: 'ready'; km: number; min: number } | { status: 'unavailable' } | { status: 'loading' };
+  | { status: 'ready'; km: number; min: number; approx?: boolean }
+  | { status: 'unavailable' }
+  | { status: 'loading' };
 
 export interface LegPair {
   a: Position;
@@ -33,10 +37,10 @@ export function legKey(a: Position, b: Position): string {
 
 function readLeg(value: unknown): RoadLeg | null {
   if (!value || typeof value !== 'object') return null;
-  const { km, min } = value as Record<string, unknown>;
+  const { km, min, approx } = value as Record<string, unknown>;
   if (typeof km !== 'number' || typeof min !== 'number') return null;
   if (!Number.isFinite(km) || !Number.isFinite(min)) return null;
-  return { km, min };
+  return approx === true ? { km, min, approx } : { km, min };
 }
 
 export type PostRoadLegs = (pairs: LegPair[]) => Promise<{ legs?: unknown }>;
@@ -92,14 +96,17 @@ export interface RoadTotals {
   /** Statuses not ready: loading or unavailable. */
   missing: number;
   unavailable: number;
+  /** Some of the summed legs are estimates. */
+  approx: boolean;
 }
 
 export function sumRoads(statuses: readonly RoadStatus[]): RoadTotals {
-  const totals = { km: 0, min: 0, missing: 0, unavailable: 0 };
+  const totals = { km: 0, min: 0, missing: 0, unavailable: 0, approx: false };
   for (const s of statuses) {
     if (isReady(s)) {
       totals.km += s.km;
       totals.min += s.min;
+      if (s.approx) totals.approx = true;
     } else {
       totals.missing += 1;
       if (s.status === 'unavailable') totals.unavailable += 1;

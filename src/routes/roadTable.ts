@@ -3,6 +3,11 @@ import { type LegPair, legKey, type RoadLeg, type RoadStatus } from './legCache'
 /** A screen's own answers: leg key → leg, or null when the service had none. */
 export type RoadTable = ReadonlyMap<string, RoadLeg | null>;
 
+const ready = (leg: RoadLeg): RoadStatus =>
+  leg.approx
+    ? { status: 'ready', km: leg.km, min: leg.min, approx: true }
+    : { status: 'ready', km: leg.km, min: leg.min };
+
 export function statusOf(
   table: RoadTable,
   key: string,
@@ -10,10 +15,10 @@ export function statusOf(
 ): RoadStatus {
   if (table.has(key)) {
     const leg = table.get(key);
-    return leg ? { status: 'ready', km: leg.km, min: leg.min } : { status: 'unavailable' };
+    return leg ? ready(leg) : { status: 'unavailable' };
   }
   const known = resolved(key);
-  return known ? { status: 'ready', km: known.km, min: known.min } : { status: 'loading' };
+  return known ? ready(known) : { status: 'loading' };
 }
 
 export const pairsSignature = (pairs: readonly LegPair[]) =>
