@@ -1,39 +1,46 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { bearerToken } from '../auth/guard';
+import { passwordWeakness } from '../auth/passwordStrength';
 import { insertUser } from '../auth/users';
+import { text } from '../http/text';
 import { parseInput } from '../http/validation';
 
 // Worded so that the sign-in screen recognises them (e-mail, "mot de passe" with 6…).
-const signupBody = z.object(
-  {
-    email: z
-      .string({ error: 'Adresse email invalide.' })
-      .trim()
-      .toLowerCase()
-      .max(254, { error: 'Adresse email invalide.' })
-      .pipe(z.email({ error: 'Adresse email invalide.' })),
-    password: z
-      .string({ error: 'Le mot de passe doit contenir au moins 6 caractères.' })
-      .min(6, { error: 'Le mot de passe doit contenir au moins 6 caractères.' })
-      .max(1024, { error: 'Mot de passe trop long (1024 caractères au plus).' }),
-    username: z
-      .string({ error: 'Nom d’utilisateur requis.' })
-      .trim()
-      .min(1, { error: 'Nom d’utilisateur requis.' })
-      .max(60, { error: 'Nom d’utilisateur trop long (60 caractères au plus).' }),
-  },
-  { error: 'Champs email, password et username attendus.' },
-);
+const signupBody = z
+  .object(
+    {
+      email: z
+        .string({ error: 'Adresse email invalide.' })
+        .trim()
+        .toLowerCase()
+        .max(254, { error: 'Adresse email invalide.' })
+        .pipe(z.email({ error: 'Adresse email invalide.' })),
+      password: z
+        .string({ error: 'Le mot de passe doit contenir au moins 6 caractères.' })
+        .min(6, { error: 'Le mot de passe doit contenir au moins 6 caractères.' })
+        .max(1024, { error: 'Mot de passe trop long (1024 caractères au plus).' }),
+      username: text('Nom d’utilisateur invalide.')
+        .trim()
+        .min(1, { error: 'Nom d’utilisateur requis.' })
+        .max(60, { error: 'Nom d’utilisateur trop long (60 caractères au plus).' }),
+    },
+    { error: 'Champs email, password et username attendus.' },
+  )
+  .superRefine((f, ctx) => {
+    const weakness = passwordWeakness(f.password, [f.email, f.email.split('@')[0], f.username]);
+    if (weakness) ctx.addIssue({ code: 'custom', message: weakness, path: ['password'] });
+  });
 
 const activityBody = z.object(
   {
     event: z.enum(['login', 'login_failed', 'logout'], { error: 'Évènement inconnu.' }),
     email: z
-      .string()
+      .string({ error: 'Adresse email invalide.' })
       .trim()
       .toLowerCase()
       .max(254, { error: 'Adresse email invalide.' })
+      .pipe(z.email({ error: 'Adresse email invalide.' }))
       .optional(),
   },
   { error: 'Évènement attendu.' },

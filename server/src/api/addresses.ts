@@ -3,14 +3,14 @@ import { z } from 'zod';
 import { searchTowns } from '../domain/gazetteer';
 import { frenchTowns } from '../geo/towns';
 import { badRequest } from '../http/errors';
+import { text } from '../http/text';
 import { latitude, longitude, parseInput } from '../http/validation';
 import { loadPlaces, savePlace } from '../repos/places';
 
 const place = z
   .object(
     {
-      label: z
-        .string({ error: 'Adresse invalide.' })
+      label: text('Adresse invalide.')
         .trim()
         .min(1, { error: 'Adresse vide.' })
         .max(300, { error: 'Adresse trop longue (300 caractères au plus).' }),
@@ -19,6 +19,9 @@ const place = z
     },
     { error: 'Adresse invalide.' },
   )
+  .refine((p) => (p.lat == null) === (p.lng == null), {
+    error: 'Position incomplète : lat et lng vont ensemble.',
+  })
   .nullable();
 
 const placesBody = z.object(
@@ -26,9 +29,9 @@ const placesBody = z.object(
   { error: 'Adresses attendues.' },
 );
 const autocompleteQuery = z.object({
-  text: z
-    .string({ error: 'Texte à rechercher manquant.' })
-    .max(200, { error: 'Texte trop long (200 caractères au plus).' }),
+  text: text('Texte à rechercher invalide.').max(200, {
+    error: 'Texte trop long (200 caractères au plus).',
+  }),
 });
 
 /** The user's saved places (/api/addresses) and the offline address search (/api/geocode/autocomplete). */

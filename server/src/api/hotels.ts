@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hotelProviderFor, SANDBOX_NOTICE, STANDINGS, type Standing } from '../domain/hotels/index';
 import { apiError, badRequest } from '../http/errors';
+import { text } from '../http/text';
 import { dateString, parseInput } from '../http/validation';
 
 /** Widest hotel search, in km. */
@@ -30,7 +31,7 @@ const searchQuery = z.object({
     { error: `Rayon invalide : entre 0 et ${MAX_RADIUS_KM} km.` },
   ),
   date: dateString('Date de nuit invalide (AAAA-MM-JJ attendu).'),
-  standing: z.string({ error: 'Standing invalide.' }).optional(),
+  standing: text('Standing invalide.').optional(),
   extra: flag('extra'),
   wifi: flag('wifi'),
 });
@@ -47,13 +48,11 @@ function readStandings(text: string | undefined): Standing[] {
 }
 
 const detailsQuery = z.object({
-  name: z
-    .string({ error: 'Nom du lieu attendu.' })
+  name: text('Nom du lieu attendu.')
     .trim()
     .min(1, { error: 'Nom du lieu attendu.' })
     .max(200, { error: 'Nom du lieu trop long.' }),
-  address: z
-    .string({ error: 'Adresse invalide.' })
+  address: text('Adresse invalide.', { multiline: true })
     .max(400, { error: 'Adresse trop longue.' })
     .optional(),
   lat: decimal('Latitude invalide.', -90, 90),

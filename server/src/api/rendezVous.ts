@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { apiError, HttpError, notFound } from '../http/errors';
+import { apiError, badRequest, HttpError, notFound } from '../http/errors';
 import { parseInput } from '../http/validation';
 import {
   createRendezVous,
@@ -8,7 +8,13 @@ import {
   type RendezVous,
   updateRendezVous,
 } from '../repos/rendezVous';
-import { batchBody, batchOp, changeFields, createFields } from './rendezVousSchemas';
+import {
+  batchBody,
+  batchOp,
+  changeFields,
+  createFields,
+  positionProblem,
+} from './rendezVousSchemas';
 
 const NOT_FOUND = 'Rendez-vous introuvable.';
 
@@ -16,6 +22,16 @@ const NOT_FOUND = 'Rendez-vous introuvable.';
 function pathId(raw: string): number {
   if (!/^\d{1,15}$/.test(raw)) throw notFound(NOT_FOUND);
   return Number(raw);
+}
+
+/** A write is refused whole when its position is half given. */
+function wholePosition<T extends { lat?: number | null; lng?: number | null }>(
+  fields: T,
+  prefix = '',
+): T {
+  const problem = positionProblem(fields);
+  if (problem) throw badRequest(`${prefix}${problem}`);
+  return fields;
 }
 
 /** The user's appointments (/api/rendez-vous) and their all-or-nothing batch write. */
@@ -27,7 +43,7 @@ export async function rendezVousRoutes(app: FastifyInstance) {
   }));
 
   app.post('/api/rendez-vous', async (request, reply) => {
-    const fields = parseInput(createFields, request.body);
+    const fields = wholePosition(parseInput(createFields, request.body));
     return reply
       .code(201)
       .send({ rendezVous: await createRendezVous(app.db, request.userId, fields) });
@@ -35,7 +51,7 @@ export async function rendezVousRoutes(app: FastifyInstance) {
 
   app.patch<{ Params: { id: string } }>('/api/rendez-vous/:id', async (request) => {
     const id = pathId(request.params.id);
-    const change = parseInput(changeFields, request.body ?? {});
+    const change = wholePosition(parseInput(changeFields, request.body ?? {}));
     const updated = await updateRendezVous(app.db, request.userId, id, change);
     if (!updated) throw notFound(NOT_FOUND);
     return { rendezVous: updated };
@@ -50,7 +66,10 @@ export async function rendezVousRoutes(app: FastifyInstance) {
   app.post('/api/rendez-vous/batch', async (request) => {
     const { ops } = parseInput(batchBody, request.body);
     // Every operation is checked before anything is written.
-    const parsed = ops.map((op, i) => parseInput(batchOp, op, `Opération ${i + 1} : `));
+    const parsed = ops.map((op, i) => {
+      const prefix = `Opération ${i + 1} : `;
+      return wholePosition(parseInput(batchOp, op, prefix), prefix);
+    });
     const rendezVous = await app.db.tx(async (q) => {
       const done: RendezVous[] = [];
       for (const [i, op] of parsed.entries()) {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { text } from '../http/text';
 import { dateString, latitude, longitude, timeString } from '../http/validation';
 
 const MAX_DURATION = 1440;
@@ -21,8 +22,7 @@ export const idValue = (message: string) =>
 const fields = {
   client_id: idValue('Client invalide.').nullable(),
   type: z.enum(['rdv', 'hotel'], { error: 'Type inconnu (rdv ou hotel attendu).' }),
-  titre: z
-    .string({ error: 'Titre invalide.' })
+  titre: text('Titre invalide.')
     .trim()
     .max(200, { error: 'Titre trop long (200 caractères au plus).' }),
   date: dateString('Date invalide (format AAAA-MM-JJ attendu).'),
@@ -39,18 +39,15 @@ const fields = {
   }),
   fixe: z.boolean({ error: 'Valeur de « fixe » invalide (vrai ou faux attendu).' }),
   physique: z.boolean({ error: 'Valeur de « physique » invalide (vrai ou faux attendu).' }),
-  notes: z
-    .string({ error: 'Notes invalides.' })
+  notes: text('Notes invalides.', { multiline: true })
     .max(5000, { error: 'Notes trop longues (5000 caractères au plus).' })
     .nullable(),
-  adresse: z
-    .string({ error: 'Adresse invalide.' })
+  adresse: text('Adresse invalide.', { multiline: true })
     .max(500, { error: 'Adresse trop longue (500 caractères au plus).' })
     .nullable(),
   lat: latitude.nullable(),
   lng: longitude.nullable(),
-  cancel_reason: z
-    .string({ error: 'Motif d’annulation invalide.' })
+  cancel_reason: text('Motif d’annulation invalide.', { multiline: true })
     .trim()
     .max(300, { error: 'Motif d’annulation trop long (300 caractères au plus).' })
     .nullable(),
@@ -75,6 +72,20 @@ export const createFields = z.object(
 );
 
 export const changeFields = z.object(fields, { error: 'Champs à modifier attendus.' }).partial();
+
+/**
+ * A position is stored whole or not at all: a write that gives `lat` must give `lng` too, both
+ * numbers or both null.
+ */
+export function positionProblem(fields: {
+  lat?: number | null;
+  lng?: number | null;
+}): string | null {
+  const half =
+    (fields.lat === undefined) !== (fields.lng === undefined) ||
+    (fields.lat === null) !== (fields.lng === null);
+  return half ? 'Position incomplète : lat et lng vont ensemble.' : null;
+}
 
 export type RdvCreate = z.output<typeof createFields>;
 export type RdvChange = z.output<typeof changeFields>;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { mondayOf, parisToday } from '../domain/dates';
+import { addDays, mondayOf, parisToday } from '../domain/dates';
 import { badRequest } from '../http/errors';
+import { text } from '../http/text';
 import {
   dateString,
   isMonday,
@@ -21,8 +22,7 @@ const monday = dateString('Semaine invalide (date du lundi, format AAAA-MM-JJ).'
   error: 'La semaine doit commencer un lundi.',
 });
 const label = (name: string) =>
-  z
-    .string({ error: `${name} invalide.` })
+  text(`${name} invalide.`)
     .trim()
     .max(300, { error: `${name} trop longue (300 caractères au plus).` })
     .transform((v) => v || null)
@@ -35,6 +35,10 @@ const minutes = (name: string, max: number) =>
     .max(max, { error: `${name} invalide (minutes, de 0 à ${max}).` });
 const hhmm = (name: string) => timeString(`${name} invalide (format hh:mm).`);
 const d = WEEK_DEFAULTS;
+
+/** A tour day belongs to the week it is set for, Monday to Sunday. */
+const inWeek = (monday: string, day: string | null) =>
+  day === null || (day >= monday && day <= addDays(monday, 6));
 
 const weekSettingsBody = z
   .object(
@@ -72,6 +76,12 @@ const weekSettingsBody = z
     },
     { error: 'Paramètres de la semaine attendus.' },
   )
+  .refine((s) => inWeek(s.week_start, s.tour_start), {
+    error: 'Le premier jour doit être un jour de la semaine réglée.',
+  })
+  .refine((s) => inWeek(s.week_start, s.tour_end), {
+    error: 'Le dernier jour doit être un jour de la semaine réglée.',
+  })
   .refine((s) => s.day_start < s.day_end, { error: 'La fin de journée doit suivre son début.' })
   .refine((s) => s.lunch_start <= s.lunch_end, { error: 'La fin de pause doit suivre son début.' });
 

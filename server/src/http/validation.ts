@@ -35,8 +35,16 @@ export function isCalendarDate(value: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
 
+export const YEARS_MESSAGE = 'Date hors des années prises en charge (2000 à 2999).';
+
+/** Years a date can name: the date arithmetic around it (weeks, nights, tours) stays on four digits. */
+export const inSupportedYears = (date: string) => date >= '2000-01-01' && date <= '2999-12-31';
+
 export const dateString = (message: string) =>
-  z.string({ error: message }).refine(isCalendarDate, { error: message });
+  z
+    .string({ error: message })
+    .refine(isCalendarDate, { error: message, abort: true })
+    .refine(inSupportedYears, { error: YEARS_MESSAGE });
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
 

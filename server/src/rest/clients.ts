@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { activeClaims, bearerToken } from '../auth/guard';
 import { HttpError } from '../http/errors';
-import { CLIENT_COLUMNS, type ClientColumn } from './clientColumns';
+import { hasForbiddenCharacters } from '../http/text';
+import { CA_COLUMNS, CLIENT_COLUMNS, type ClientColumn } from './clientColumns';
 
 /** The most rows one read returns, as the hosted service does: readers page through. */
 export const MAX_ROWS = 1000;
@@ -23,6 +24,19 @@ const OPERATORS: Record<string, string> = {
 };
 const RESERVED = new Set(['select', 'order', 'offset', 'limit']);
 
+const NUMBER = /^-?\d{1,15}(\.\d{1,15})?$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const NUMERIC_COLUMNS = new Set<string>(['lat', 'lng', ...CA_COLUMNS]);
+
+/** Whether a filter value can be compared with the column, checked before the database sees it. */
+function validFilterValue(column: ClientColumn, value: string): boolean {
+  if (column === 'prospect') return value === 'true' || value === 'false';
+  if (column === 'id') return /^\d{1,15}$/.test(value);
+  if (column === 'user_id') return UUID.test(value);
+  if (NUMERIC_COLUMNS.has(column)) return NUMBER.test(value);
+  return !hasForbiddenCharacters(value, { multiline: true });
+}
+
 interface ReadPlan {
   columns: string;
   where: string[];
@@ -43,9 +57,11 @@ export function planRead(query: Record<string, string | string[]>, userId: strin
   const select = (single(query, 'select') ?? '*').trim();
   let columns = '*';
   if (select !== '*') {
-    const names = select.split(',').map((c) => c.trim());
+    // A column named twice is read once: the row holds each name once anyway.
+    const names = [...new Set(select.split(',').map((c) => c.trim()))];
     for (const c of names)
-      if (!isColumn(c)) throw restError(400, '42703', `Colonne inconnue : excel_clients.${c}.`);
+      if (!isColumn(c))
+        throw restError(400, '42703', `Colonne inconnue : excel_clients.${c.slice(0, 60)}.`);
     columns = names.join(', ');
   }
   if (columns === '*') columns = CLIENT_COLUMNS.join(', ');
@@ -60,8 +76,15 @@ export function planRead(query: Record<string, string | string[]>, userId: strin
       const dot = value.indexOf('.');
       const op = OPERATORS[value.slice(0, dot)];
       if (dot < 0 || !op)
-        throw restError(400, 'PGRST100', `Filtre non pris en charge : ${key}=${value}.`);
-      params.push(value.slice(dot + 1));
+        throw restError(
+          400,
+          'PGRST100',
+          `Filtre non pris en charge : ${key}=${value.slice(0, 60)}.`,
+        );
+      const operand = value.slice(dot + 1);
+      if (!validFilterValue(key, operand))
+        throw restError(400, '22P02', `Valeur de filtre invalide pour ${key}.`);
+      params.push(operand);
       where.push(`${key} ${op} $${params.length}`);
     }
   }

@@ -57,6 +57,23 @@ describe('sign-up', () => {
     );
     assert.equal(n, 0);
   });
+
+  test('blank and common passwords are refused with their reason', async () => {
+    const base = { email: 'faible@exemple.fr', username: 'Gaston Lagaffe' };
+    for (const [password, reason] of [
+      ['      ', /que des espaces/],
+      ['123456', /très utilisé/],
+      ['password', /très utilisé/],
+      ['azerty', /couramment utilisé/],
+      ['gaston lagaffe', /trop faible/],
+    ] as const) {
+      const res = await signup({ ...base, password });
+      assert.equal(res.statusCode, 400, password);
+      assert.match(res.json().error, /^Mot de passe trop faible : /);
+      assert.match(res.json().error, reason);
+    }
+    assert.equal((await signup({ ...base, password: 'secret6' })).statusCode, 201);
+  });
 });
 
 describe('sign-in activity', () => {
@@ -84,6 +101,7 @@ describe('sign-in activity', () => {
       200,
     );
     assert.equal((await post({ event: 'hack' })).statusCode, 400);
+    assert.equal((await post({ event: 'login_failed', email: 'pas une adresse' })).statusCode, 400);
     const rows = await ctx.db.query(
       'SELECT user_id, event, email, client FROM auth_activity ORDER BY id',
     );
