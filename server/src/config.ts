@@ -25,6 +25,13 @@ export interface Config {
   seedOnStart: boolean;
   /** An OSRM-compatible routing engine; without it road figures are straight-line estimates. */
   osrmUrl: string | null;
+  /** SMTP server of the mail sent to users (booking codes); without it mail stays in the outbox. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Whether the outbox of mail can be read by its owner over HTTP (never in production). */
+  mailOutboxRoute: boolean;
+  /** `npm start` shows the outbox's mail: each message is also written to standard output. */
+  printOutbox: boolean;
 }
 
 // An empty variable counts as unset, so `DATABASE_URL= npm start` means the embedded database.
@@ -47,6 +54,9 @@ const envSchema = z.object({
   TOLVEX_DEMO_PASSWORD: optional(z.string().min(6)),
   TOLVEX_SEED: optional(z.enum(['0', '1'])),
   OSRM_URL: optional(z.url({ protocol: /^https?$/ })),
+  SMTP_URL: optional(z.url({ protocol: /^smtps?$/ })),
+  TOLVEX_MAIL_FROM: optional(z.string().min(3).max(200)),
+  TOLVEX_PRINT_OUTBOX: optional(z.enum(['0', '1'])),
 });
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -75,5 +85,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: e.TOLVEX_DEMO_PASSWORD ?? null,
     seedOnStart: e.TOLVEX_SEED !== '0',
     osrmUrl: e.OSRM_URL ?? null,
+    smtpUrl: e.SMTP_URL ?? null,
+    mailFrom: e.TOLVEX_MAIL_FROM ?? 'Tolvex <no-reply@tolvex.example>',
+    mailOutboxRoute: !e.SMTP_URL && env.NODE_ENV !== 'production',
+    printOutbox: e.TOLVEX_PRINT_OUTBOX === '1',
   };
 }

@@ -4,8 +4,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
  * Photo references are signed by the server that issues them, so a photo address names only a
  * picture this server handed out; anything else is refused without being looked at further.
  */
-export function createRefSigner(secret: string) {
-  const key = createHmac('sha256', secret).update('tolvex hotel photo references').digest();
+export function createRefSigner(secret: string, purpose = 'tolvex hotel photo references') {
+  const key = createHmac('sha256', secret).update(purpose).digest();
   const sign = (body: string) =>
     createHmac('sha256', key).update(body).digest('base64url').slice(0, 22);
   return {

@@ -25,7 +25,7 @@ const CELL_DEG = 0.05;
 const MAX_PER_CELL = 4;
 const PHOTO_AUTHOR = 'Bac à sable Tolvex';
 
-function hash(text: string): number {
+export function hash(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
@@ -35,7 +35,7 @@ function hash(text: string): number {
 }
 
 /** mulberry32: small, fast and the same on every platform. */
-function generator(seed: number) {
+export function generator(seed: number) {
   let s = seed >>> 0;
   const next = () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -166,7 +166,7 @@ const slug = (name: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-interface Lodging {
+export interface Lodging {
   id: string;
   seed: number;
   name: string;
@@ -179,7 +179,7 @@ interface Lodging {
   photoCount: number;
 }
 
-function lodgingsOfCell(cy: number, cx: number): Lodging[] {
+export function lodgingsOfCell(cy: number, cx: number): Lodging[] {
   const rng = generator(hash(`cell:${cy}:${cx}`));
   const count = rng.weighted([
     [0, 35],
@@ -222,7 +222,7 @@ function lodgingsOfCell(cy: number, cx: number): Lodging[] {
   return out;
 }
 
-function addressOf(l: Lodging): string {
+export function addressOf(l: Lodging): string {
   const town = nearestTown(l.lat, l.lng);
   return town ? `${l.street}, ${town}` : l.street;
 }
@@ -251,7 +251,7 @@ function offerOf(l: Lodging, from: { lat: number; lng: number }): HotelOffer {
 }
 
 /** The cells a disc touches, bounded so that an absurd radius cannot make the search endless. */
-function cellsAround(lat: number, lng: number, radiusKm: number): [number, number][] {
+export function cellsAround(lat: number, lng: number, radiusKm: number): [number, number][] {
   const dLat = Math.min(radiusKm / 111, 2);
   const cos = Math.max(0.05, Math.cos((lat * Math.PI) / 180));
   const dLng = Math.min(radiusKm / (111 * cos), 3);
@@ -272,7 +272,7 @@ function cellsAround(lat: number, lng: number, radiusKm: number): [number, numbe
   return out;
 }
 
-function findLodging(name: string, lat: number, lng: number): Lodging | null {
+export function findLodging(name: string, lat: number, lng: number): Lodging | null {
   const wanted = name.trim().toLowerCase();
   const cy = Math.floor(lat / CELL_DEG);
   const cx = Math.floor(lng / CELL_DEG);
