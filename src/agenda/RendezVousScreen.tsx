@@ -9,6 +9,7 @@ import { Button } from '../core/ui/Button';
 import { showAlert } from '../core/ui/dialog';
 import { EmptyState } from '../core/ui/EmptyState';
 import { usePlanning } from '../core/usePlanning';
+import { PlanPreview } from '../planning/PlanPreview';
 import { TourSettingsSheet } from '../settings/TourSettingsSheet';
 import { AddButton } from './AddButton';
 import { AgendaBanners } from './AgendaBanners';
@@ -57,7 +58,12 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
   const holidays = useHolidayMap(weekDays);
 
   useWeekSettings(monday, state.settingsVersion, dispatch);
-  useBookings(store.online, dispatch);
+  const reloadBookings = useBookings(store.online, dispatch);
+  // After a sheet wrote to the agenda (a plan applied, a room booked): both lists are read again.
+  const afterWrite = useCallback(() => {
+    store.reload().catch(() => {});
+    void reloadBookings();
+  }, [store.reload, reloadBookings]);
   useTrafficAlert(store.online, weekDays, today, store.rdvs, dispatch);
 
   useEffect(() => {
@@ -278,6 +284,12 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
         visible={state.open.menu}
         onClose={() => dispatch({ type: 'close', sheet: 'menu' })}
         onChoose={chooseInMenu}
+      />
+      <PlanPreview
+        target={state.planTarget}
+        onClose={() => dispatch({ type: 'closePlan' })}
+        onApplied={afterWrite}
+        onOpenSettings={() => dispatch({ type: 'planOpensSettings' })}
       />
       <TourSettingsSheet
         visible={state.open.settings}

@@ -1,5 +1,6 @@
 import type { NotificationTarget } from '../app/notifications';
 import { addDays, type DateStr, startOfWeek } from '../core/dates';
+import type { PlanTarget } from '../planning/types';
 import { isWeekLocked, validateFirstMessage, type WeekValidation } from './agendaWeek';
 import type { RendezVous } from './types';
 import {
@@ -33,7 +34,7 @@ export type RdvDraft = Partial<
 
 export type EditorState = { rdv: RendezVous } | { draft: RdvDraft } | null;
 
-export type PlanTarget = { mode: 'day'; date: DateStr } | { mode: 'week'; weekStart: DateStr };
+export type { PlanTarget };
 
 /** The hotel shown in the hotel sheet. */
 export interface HotelTarget {

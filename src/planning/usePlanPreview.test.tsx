@@ -179,7 +179,7 @@ describe('apply', () => {
     expect(result.current.state.applying).toBe(true);
     const batch = lastOf('/api/rendez-vous/batch');
     expect(batch.options?.method).toBe('POST');
-    expect((batch.options?.body?.ops as object[]).length).toBe(2);
+    expect(batch.options?.body?.ops as object[]).toHaveLength(2);
     expect(batch.options?.headers?.['Idempotency-Key']).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
