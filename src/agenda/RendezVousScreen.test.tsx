@@ -341,3 +341,55 @@ it('reloads the store on pull to refresh', async () => {
   });
   expect(store.reload).toHaveBeenCalledTimes(1);
 });
+
+describe('editing the agenda', () => {
+  it('sets up a locked week from its gate: saving the settings unlocks it at once', async () => {
+    backend.validated['2025-03-10'] = false;
+    await show();
+    await press('Régler la semaine');
+    expect(screen.getByText('Semaine du 10/03/2025 uniquement')).toBeTruthy();
+    backend.validated['2025-03-10'] = true;
+    fireEvent.press(screen.getAllByLabelText('Enregistrer').at(-1) as never);
+    await act(async () => {});
+    expect(mockApi).toHaveBeenCalledWith(
+      '/api/tournee/settings',
+      expect.objectContaining({ method: 'PUT' }),
+    );
+    expect(screen.getByText('Paramètres enregistrés.')).toBeTruthy();
+    expect(screen.queryByText('Semaine du 10/03/2025 uniquement')).toBeNull();
+    expect(screen.getByText('Journée libre')).toBeTruthy();
+  });
+
+  it('opens a new appointment at the day’s default start and saves it on the saved date', async () => {
+    const existing = rdv({
+      date: '2025-03-12',
+      heure_debut: '09:00',
+      duree_min: 90,
+      titre: 'Café',
+    });
+    const saved = rdv({ date: '2025-03-13', heure_debut: '10:30', titre: 'Visio équipe' });
+    setStore({ rdvs: [existing], save: jest.fn(async () => saved) });
+    await show();
+    await press('Nouveau rendez-vous');
+    expect(screen.getByText(`Mercredi 12 mars · 10:30 – 11:30`)).toBeTruthy();
+    await press('Jeudi 13 mars');
+    fireEvent(screen.getByLabelText('Pas un rendez-vous physique'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Titre'), 'Visio équipe');
+    fireEvent.press(screen.getAllByLabelText('Enregistrer').at(-1) as never);
+    await act(async () => {});
+    expect(store.save).toHaveBeenCalledWith(
+      null,
+      expect.objectContaining({ date: '2025-03-13', physique: false, titre: 'Visio équipe' }),
+    );
+    expect(screen.getByText('Jeudi 13 mars')).toBeTruthy();
+  });
+
+  it('opens a tapped visit in the editor', async () => {
+    const visit = rdv({ date: '2025-03-12', titre: 'Garage Martin', heure_debut: '10:00' });
+    setStore({ rdvs: [visit] });
+    await show();
+    await press('Garage Martin, 10:00. Modifier');
+    expect(screen.getByText('Modifier le rendez-vous')).toBeTruthy();
+    expect(screen.getByLabelText('Titre').props.value).toBe('Garage Martin');
+  });
+});

@@ -16,11 +16,13 @@ import { AgendaBanners } from './AgendaBanners';
 import { defaultStartTime, isWeekLocked, shownDays, weekDaysOf, weekLabel } from './agendaWeek';
 import { DayStrip } from './DayStrip';
 import { DayView } from './DayView';
+import { RdvEditor } from './editor/RdvEditor';
+import { freedSlotPrompt } from './editor/slotPrompt';
 import { initialState, reducer } from './RendezVousScreenState';
 import { SyncPill } from './SyncPill';
 import { TourMenu, type TourMenuChoice } from './TourMenu';
 import { buildDay, isEmptyDay, noteText } from './timeline';
-import type { RendezVous } from './types';
+import type { RdvId, RendezVous, RendezVousBody } from './types';
 import { useAgendaLegs } from './useAgendaLegs';
 import { useBookings } from './useBookings';
 import { useHolidayMap } from './useHolidayMap';
@@ -140,6 +142,21 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
   const openChat = () => dispatch({ type: 'openChat', today });
   const openSettings = () => dispatch({ type: 'open', sheet: 'settings' });
   const edit = (rdv: RendezVous) => dispatch({ type: 'editRdv', rdv });
+
+  // The editor's save: a visit it cancels leaves a slot the assistant is asked to fill.
+  const onSave = async (id: RdvId | null, body: RendezVousBody) => {
+    const before = id === null ? undefined : store.rdvs.find((r) => r.id === id);
+    const saved = await store.save(id, body);
+    dispatch({ type: 'selectDate', date: saved.date });
+    const prompt = freedSlotPrompt(before, saved);
+    if (prompt) {
+      dispatch({ type: 'setPrompt', prompt });
+      if (!isWeekLocked(state.weekValidation, startOfWeek(saved.date), today)) {
+        dispatch({ type: 'open', sheet: 'assistant' });
+      }
+    }
+    return saved;
+  };
 
   const chooseInMenu = (choice: TourMenuChoice) => {
     dispatch({ type: 'close', sheet: 'menu' });
@@ -290,6 +307,15 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
         onClose={() => dispatch({ type: 'closePlan' })}
         onApplied={afterWrite}
         onOpenSettings={() => dispatch({ type: 'planOpensSettings' })}
+      />
+      <RdvEditor
+        state={state.editor}
+        others={store.rdvs}
+        clients={store.clients}
+        online={store.online}
+        onClose={() => dispatch({ type: 'closeEditor' })}
+        onSave={onSave}
+        onDelete={store.remove}
       />
       <TourSettingsSheet
         visible={state.open.settings}

@@ -16,7 +16,8 @@ export interface ClientGoogleInfoProps {
   date: string;
   startMin: number;
   durationMin: number;
-  onOpen: () => void;
+  /** Opens the full listing; without it the card shows no such button. */
+  onOpen?: () => void;
 }
 
 type Load =
@@ -115,7 +116,9 @@ export function ClientGoogleInfo({
           {phone}
         </Text>
       ) : null}
-      <Button label="Voir la fiche et les avis" variant="secondary" compact onPress={onOpen} />
+      {onOpen ? (
+        <Button label="Voir la fiche et les avis" variant="secondary" compact onPress={onOpen} />
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,248 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { addDays, type DateStr, dayLabel, dayShort, minToTime } from '../../core/dates';
+import { colors, fontFamily, fontSize, radius, spacing, tabular } from '../../core/theme';
+import { Banner } from '../../core/ui/Banner';
+import { Chip } from '../../core/ui/Chip';
+import { IconButton } from '../../core/ui/IconButton';
+import { Section } from '../../core/ui/Section';
+import type { RendezVous } from '../types';
+import {
+  canStepStart,
+  type DayHours,
+  durationDown,
+  durationDownStep,
+  durationUp,
+  durationUpStep,
+  type EditorFields,
+  endOf,
+  fmtDur,
+  fullDay,
+  isFullDay,
+  overlapBanner,
+  stepStart,
+  weekCaption,
+  weekOf,
+} from './rdvEditorModel';
+
+interface Props {
+  fields: EditorFields;
+  hotel: boolean;
+  hours: DayHours;
+  minDuration: number;
+  maxDuration: number;
+  holiday: string | undefined;
+  overlaps: readonly RendezVous[];
+  onChange: (changes: Partial<EditorFields>) => void;
+}
+
+const START_STEPS: [number, string, string][] = [
+  [-60, '−1 h', 'Une heure plus tôt'],
+  [-15, '−15', 'Quinze minutes plus tôt'],
+  [15, '+15', 'Quinze minutes plus tard'],
+  [60, '+1 h', 'Une heure plus tard'],
+];
+
+function StepText({
+  text,
+  label,
+  disabled,
+  onPress,
+}: {
+  text: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.step, disabled && styles.off]}
+    >
+      <Text style={styles.stepText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The day, within its week, and for an appointment its start and length. */
+export function DateTimeSection({
+  fields: f,
+  hotel,
+  hours,
+  minDuration,
+  maxDuration,
+  ...p
+}: Props) {
+  const start = minToTime(f.start);
+  const end = endOf(f);
+  const full = isFullDay(f, hours);
+  const step = (delta: number) => (
+    <StepText
+      key={delta}
+      text={START_STEPS.find(([d]) => d === delta)?.[1] ?? ''}
+      label={START_STEPS.find(([d]) => d === delta)?.[2] ?? ''}
+      disabled={!canStepStart(f.start, delta)}
+      onPress={() => p.onChange({ start: stepStart(f.start, delta) })}
+    />
+  );
+  const down = durationDownStep(f.duration);
+  const up = durationUpStep(f.duration);
+  return (
+    <Section title="Date et heure">
+      <View style={styles.dateRow}>
+        <View style={styles.flex}>
+          <Text style={styles.label}>Date</Text>
+          <Text style={styles.muted}>{weekCaption(f.date)}</Text>
+        </View>
+        <IconButton
+          icon="chevron-left"
+          accessibilityLabel="Semaine précédente"
+          variant="secondary"
+          onPress={() => p.onChange({ date: addDays(f.date, -7) })}
+        />
+        <IconButton
+          icon="chevron-right"
+          accessibilityLabel="Semaine suivante"
+          variant="secondary"
+          onPress={() => p.onChange({ date: addDays(f.date, 7) })}
+        />
+      </View>
+      <View style={styles.days}>
+        {weekOf(f.date).map((day: DateStr) => {
+          const active = day === f.date;
+          return (
+            <Pressable
+              key={day}
+              role="button"
+              aria-label={dayLabel(day)}
+              aria-selected={active}
+              onPress={() => p.onChange({ date: day })}
+              style={[styles.day, active && styles.dayActive]}
+            >
+              <Text style={[styles.dayShort, active && styles.activeText]}>{dayShort(day)}</Text>
+              <Text style={[styles.dayNumber, active && styles.activeText]}>
+                {Number(day.slice(8, 10))}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {hotel ? null : (
+        <>
+          <View style={styles.stepper}>
+            {step(-60)}
+            {step(-15)}
+            <View
+              style={styles.value}
+              accessible
+              aria-live="polite"
+              aria-label={`Début à ${start}`}
+            >
+              <Text style={styles.small}>Début</Text>
+              <Text style={styles.big}>{start}</Text>
+            </View>
+            {step(15)}
+            {step(60)}
+          </View>
+          <View style={styles.stepper}>
+            <IconButton
+              icon="minus"
+              variant="secondary"
+              accessibilityLabel={`Durée moins ${down} minutes`}
+              disabled={f.duration <= minDuration}
+              onPress={() => p.onChange({ duration: durationDown(f.duration, minDuration) })}
+            />
+            <View
+              style={styles.value}
+              accessible
+              aria-live="polite"
+              aria-label={`Durée ${fmtDur(f.duration)}, fin à ${end}`}
+            >
+              <Text style={styles.small}>
+                {full ? `${hours.start}–${hours.end}` : `Durée · fin ${end}`}
+              </Text>
+              <Text style={styles.big}>{fmtDur(f.duration)}</Text>
+            </View>
+            <IconButton
+              icon="plus"
+              variant="secondary"
+              accessibilityLabel={`Durée plus ${up} minutes`}
+              disabled={f.duration >= maxDuration}
+              onPress={() => p.onChange({ duration: durationUp(f.duration, maxDuration) })}
+            />
+            <Chip
+              label="Journée"
+              active={full}
+              onPress={() => p.onChange(fullDay(hours, minDuration))}
+            />
+          </View>
+          {p.holiday ? (
+            <Banner
+              tone="info"
+              message={`Férié : ${p.holiday}. Ce jour est marqué férié dans l’agenda ; vous pouvez tout de même enregistrer ce rendez-vous.`}
+            />
+          ) : null}
+          {p.overlaps.length > 0 ? (
+            <Banner tone="error" message={overlapBanner(p.overlaps)} />
+          ) : null}
+        </>
+      )}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  label: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, color: colors.foreground },
+  muted: { fontFamily: fontFamily.regular, fontSize: fontSize.xs, color: colors.mutedForeground },
+  days: { flexDirection: 'row', gap: spacing.xs },
+  day: {
+    flex: 1,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
+  },
+  dayActive: { backgroundColor: colors.accent, borderColor: colors.accent },
+  dayShort: {
+    fontFamily: fontFamily.regular,
+    fontSize: fontSize.xs,
+    color: colors.mutedForeground,
+  },
+  dayNumber: {
+    fontFamily: fontFamily.semibold,
+    fontSize: fontSize.base,
+    color: colors.foreground,
+    ...tabular,
+  },
+  activeText: { color: colors.accentForeground },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  step: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
+  },
+  stepText: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, color: colors.foreground },
+  off: { opacity: 0.4 },
+  value: { flex: 1, alignItems: 'center' },
+  small: { fontFamily: fontFamily.regular, fontSize: fontSize.xs, color: colors.mutedForeground },
+  big: {
+    fontFamily: fontFamily.semibold,
+    fontSize: fontSize.lg,
+    color: colors.foreground,
+    ...tabular,
+  },
+});
