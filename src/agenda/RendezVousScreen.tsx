@@ -7,12 +7,12 @@ import { readFlag, writeFlag } from '../core/storage';
 import { colors, fontFamily, fontSize, spacing } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { showAlert } from '../core/ui/dialog';
-import { EmptyState } from '../core/ui/EmptyState';
 import { usePlanning } from '../core/usePlanning';
 import { PlanPreview } from '../planning/PlanPreview';
 import { TourSettingsSheet } from '../settings/TourSettingsSheet';
-import { AddButton } from './AddButton';
+import { AddButton, ROUND_ADD_SIZE } from './AddButton';
 import { AgendaBanners } from './AgendaBanners';
+import { AgendaWeekMap } from './AgendaWeekMap';
 import { defaultStartTime, isWeekLocked, shownDays, weekDaysOf, weekLabel } from './agendaWeek';
 import { DayStrip } from './DayStrip';
 import { DayView } from './DayView';
@@ -35,6 +35,8 @@ import { WeekSummary } from './WeekSummary';
 import { summaryTiles, weekNights } from './weekSummary';
 
 const HIDE_EMPTY_KEY = 'tolvex.hideEmptyDays';
+/** Room for the round add button of the map view and its margin. */
+const ADD_BUTTON_ROOM = ROUND_ADD_SIZE + spacing.lg;
 const MESSAGE_MS = 4000;
 const SAVED_ON_DEVICE = 'Enregistré sur cet appareil. Synchronisation au retour du réseau.';
 
@@ -288,10 +290,15 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
           />
         ) : null}
         {view === 'carte' ? (
-          <EmptyState
-            icon="map"
-            title="Carte de la semaine"
-            description="La carte des trajets de la semaine n’est pas encore disponible dans cette version."
+          <AgendaWeekMap
+            rdvs={store.rdvs}
+            monday={monday}
+            places={state.places}
+            tourEnd={state.tour.tourEnd}
+            clientsById={store.clientsById}
+            onSelectDate={(date) => dispatch({ type: 'selectDate', date })}
+            onOpenRdv={(rdv) => dispatch({ type: 'editRdv', rdv })}
+            insetRight={ADD_BUTTON_ROOM}
           />
         ) : null}
         {!emptyDay && !locked ? <AddButton round={view === 'carte'} onPress={newDraft} /> : null}

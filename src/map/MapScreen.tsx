@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontFamily, fontSize, spacing } from '../core/theme';
 import { Banner } from '../core/ui/Banner';
 import { Button } from '../core/ui/Button';
+import { WeekRoutePanel } from '../routes/WeekRoutePanel';
 import { ClientSidebar } from './ClientSidebar';
 import { CountPill } from './CountPill';
 import { MapCanvas } from './MapCanvas';
@@ -22,6 +23,7 @@ import { FRANCE_REGION } from './region';
 import { SearchBar } from './SearchBar';
 import { panelMaxHeight } from './SuggestionPanel';
 import { useMapScreen } from './useMapScreen';
+import { useWeekOverlay } from './useWeekOverlay';
 
 const TAB_BAR = 49;
 const FIELD = 48;
@@ -52,6 +54,7 @@ export function MapScreen({ active }: { active: boolean }) {
   const bottom = (sheetOpen ? state.collapsedSheetHeight : 0) + GAP;
   const chipShown = state.applied !== null && !state.searchFocused;
   const bannerTop = top + FIELD + spacing.sm + (chipShown ? 36 + spacing.sm : 0);
+  const week = useWeekOverlay(mapRef);
   const sheetModal = sheetOpen && state.sheetExpanded;
   const room = usableHeight - top - FIELD - spacing.xs - GAP;
 
@@ -68,7 +71,9 @@ export function MapScreen({ active }: { active: boolean }) {
       onRegionChange={actions.regionChanged}
       onPressClient={actions.selectClient}
       onMapTouch={Keyboard.dismiss}
-    />
+    >
+      {week.items}
+    </MapCanvas>
   ) : null;
 
   if (showSpinner) {
@@ -112,6 +117,7 @@ export function MapScreen({ active }: { active: boolean }) {
               variant="secondary"
               onPress={actions.toggleTraffic}
             />
+            <WeekRoutePanel onLayers={week.receive} />
             <CountPill shown={counts} all={allCounts} />
           </View>
         </>
