@@ -70,6 +70,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       'authorization',
       'content-type',
       'x-tolvex-client',
+      'idempotency-key',
       'apikey',
       'x-client-info',
       'range',

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { apiError, badRequest, HttpError, notFound } from '../http/errors';
+import { idempotencyKeyOf } from '../http/idempotency';
 import { parseInput } from '../http/validation';
+import { runOnce } from '../repos/idempotency';
 import {
   createRendezVous,
   deleteRendezVous,
@@ -63,14 +65,18 @@ export async function rendezVousRoutes(app: FastifyInstance) {
     return { ok: true };
   });
 
-  app.post('/api/rendez-vous/batch', async (request) => {
+  app.post('/api/rendez-vous/batch', async (request, reply) => {
+    const key = idempotencyKeyOf(request.headers);
     const { ops } = parseInput(batchBody, request.body);
     // Every operation is checked before anything is written.
-    const parsed = ops.map((op, i) => {
-      const prefix = `Opération ${i + 1} : `;
-      return wholePosition(parseInput(batchOp, op, prefix), prefix);
-    });
-    const rendezVous = await app.db.tx(async (q) => {
+    const parsed = ops.map((op, i) => parseInput(batchOp, op, `Opération ${i + 1} : `));
+    const once = key && {
+      userId: request.userId,
+      scope: 'rendez-vous/batch',
+      key,
+      request: parsed,
+    };
+    const outcome = await runOnce(app.db, once || null, async (q) => {
       const done: RendezVous[] = [];
       for (const [i, op] of parsed.entries()) {
         try {
@@ -89,8 +95,9 @@ export async function rendezVousRoutes(app: FastifyInstance) {
           throw err;
         }
       }
-      return done;
+      return { status: 200, answer: { rendezVous: done } };
     });
-    return { rendezVous };
+    if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+    return reply.code(outcome.status).send(outcome.answer);
   });
 }
