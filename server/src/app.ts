@@ -21,6 +21,7 @@ import { createTokenService } from './auth/tokens';
 import type { Config } from './config';
 import { type Db, openDatabase } from './db/index';
 import { migrate } from './db/migrate';
+import { loggedError } from './http/errorLog';
 import { HttpError } from './http/errors';
 import { restRoutes } from './rest/clients';
 
@@ -46,13 +47,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config.accessTokenTtl,
   );
 
-  const app = Fastify({ logger: { level: config.logLevel } });
+  const app = Fastify({
+    logger: { level: config.logLevel, serializers: { err: loggedError } },
+  });
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('tokens', tokens);
   app.decorate(
     'loginThrottle',
-    new LoginThrottle({
+    new LoginThrottle(db, {
       perAccount: config.loginMaxFailures,
       perAddress: config.loginMaxFailuresPerAddress,
       windowMs: config.loginWindowMs,
@@ -70,7 +73,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       'authorization',
       'content-type',
       'x-tolvex-client',
-      'idempotency-key',
       'apikey',
       'x-client-info',
       'range',
@@ -109,8 +111,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ error: 'Requête invalide.' });
     }
+    // A text the database cannot hold, in a field that slipped past its schema.
+    if (err.code === '22021' || err.code === '22P05') {
+      return reply.code(400).send({ error: 'Texte invalide (caractères de contrôle refusés).' });
+    }
     request.log.error({ err }, '[Serveur] erreur interne');
-    return reply.code(500).send({ error: 'Erreur interne du serveur.' });
+    // The id finds the logged error again; the answer says nothing of it.
+    return reply
+      .code(500)
+      .header('x-request-id', request.id)
+      .send({ error: 'Erreur interne du serveur.' });
   });
 
   app.get('/api/health', async () => ({ ok: true }));

@@ -75,6 +75,17 @@ describe('LoginScreen sign-in', () => {
     expect(button('Se connecter')).toBeEnabled();
   });
 
+  it('shows the backend’s own words when it asks to wait (429)', async () => {
+    const wait = 'Trop de tentatives de connexion. Réessayez dans 15 min.';
+    auth.signInWithPassword.mockResolvedValue({
+      data: { user: null, session: null },
+      error: { message: wait, status: 429 },
+    } as never);
+    render(<LoginScreen />);
+    await press('Se connecter');
+    expect(banner(wait)).toBeOnTheScreen();
+  });
+
   it.each([
     ['a thrown exception', () => Promise.reject(new TypeError('Network request failed'))],
     [

@@ -68,7 +68,7 @@ export function LoginScreen() {
       if (error) {
         console.warn('[Auth] Erreur login', error.message);
         void logAuthEvent('login_failed', address);
-        setMessage({ tone: 'error', text: signInErrorText(error.message) });
+        setMessage({ tone: 'error', text: signInErrorText(error.message, error.status) });
       } else {
         void logAuthEvent('login');
       }

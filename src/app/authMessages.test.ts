@@ -12,6 +12,20 @@ describe('signInErrorText', () => {
   ])('%p → %p', (message, text) => {
     expect(signInErrorText(message)).toBe(text);
   });
+
+  it.each([
+    [
+      'Trop de tentatives de connexion. Réessayez dans 12 min.',
+      'Trop de tentatives de connexion. Réessayez dans 12 min.',
+    ],
+    [
+      'Request rate limit reached',
+      'Trop de tentatives de connexion. Réessayez dans quelques minutes.',
+    ],
+    ['', 'Trop de tentatives de connexion. Réessayez dans quelques minutes.'],
+  ])('429 %p → %p', (message, text) => {
+    expect(signInErrorText(message, 429)).toBe(text);
+  });
 });
 
 describe('signUpErrorText', () => {

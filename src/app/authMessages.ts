@@ -1,6 +1,10 @@
 /** French texts of the sign-in screen for the refusals of the hosted service and the backend. */
 
-export function signInErrorText(message: string): string {
+const TOO_MANY_TRIES = 'Trop de tentatives de connexion. Réessayez dans quelques minutes.';
+
+/** `status` is the HTTP status of the refusal: a 429 tells how long to wait, in the backend's words. */
+export function signInErrorText(message: string, status?: number): string {
+  if (status === 429) return /^Trop de tentatives/.test(message) ? message : TOO_MANY_TRIES;
   const m = message.toLowerCase();
   if (m.includes('invalid login credentials')) return 'E-mail ou mot de passe incorrect.';
   if (m.includes('email not confirmed')) return 'Adresse e-mail non confirmée.';

@@ -45,7 +45,7 @@ export async function hostedAuthRoutes(app: FastifyInstance) {
     if (!email || !password)
       throw authError(400, 'invalid_credentials', 'Invalid login credentials');
 
-    const wait = throttle.retryAfter(email, request.ip);
+    const wait = await throttle.retryAfter(email, request.ip);
     if (wait > 0) {
       const minutes = Math.max(1, Math.ceil(wait / 60_000));
       throw new HttpError(
@@ -63,10 +63,10 @@ export async function hostedAuthRoutes(app: FastifyInstance) {
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstDecoy(password);
     if (!user || !valid) {
-      throttle.recordFailure(email, request.ip);
+      await throttle.recordFailure(email, request.ip);
       throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     }
-    throttle.recordSuccess(email);
+    await throttle.recordSuccess(email, request.ip);
     if (!user.email_confirmed_at)
       throw authError(400, 'email_not_confirmed', 'Email not confirmed');
     const started = await startSession(app.db, user.id);

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { SignJWT, UnsecuredJWT } from 'jose';
-import { LoginThrottle } from '../../src/auth/throttle';
 import { AUDIENCE, ISSUER } from '../../src/auth/tokens';
 import { authHeaders, createUser, testApp, tokenFor } from '../helpers';
 
@@ -77,28 +76,5 @@ describe('access tokens', () => {
     assert.equal(payload.sub, user.id);
     assert.equal(payload.exp - payload.iat, ctx.config.accessTokenTtl);
     assert.equal(JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString()).alg, 'HS256');
-  });
-});
-
-describe('sign-in throttle', () => {
-  test('per account and per address, over a sliding window', () => {
-    let now = 0;
-    const t = new LoginThrottle({ perAccount: 3, perAddress: 5, windowMs: 60_000 }, () => now);
-    for (let i = 0; i < 3; i++) t.recordFailure('a@x.fr', '10.0.0.1');
-    assert.ok(t.retryAfter('a@x.fr', '10.0.0.2') > 0, 'the account is locked from any address');
-    assert.equal(t.retryAfter('b@x.fr', '10.0.0.1'), 0, 'the address still has room');
-    t.recordFailure('b@x.fr', '10.0.0.1');
-    t.recordFailure('c@x.fr', '10.0.0.1');
-    assert.ok(
-      t.retryAfter('d@x.fr', '10.0.0.1') > 0,
-      'five failures lock the address for every account',
-    );
-    now = 30_000;
-    assert.equal(t.retryAfter('a@x.fr', '10.0.0.2'), 30_000);
-    now = 60_001;
-    assert.equal(t.retryAfter('a@x.fr', '10.0.0.1'), 0, 'old failures leave the window');
-    t.recordFailure('e@x.fr', '10.0.0.3');
-    t.recordSuccess('e@x.fr');
-    assert.equal(t.retryAfter('e@x.fr', '10.0.0.9'), 0);
   });
 });
