@@ -11,6 +11,8 @@ import { roadLegRoutes } from './api/roadLegs';
 import { routingRoutes } from './api/routing';
 import { tourneePlanRoutes } from './api/tournee-plan';
 import { tourSettingsRoutes } from './api/tourSettings';
+import { pushRoutes } from './api/push';
+import { trafficGuidanceRoutes } from './api/traffic-guidance';
 import { trafficIncidentRoutes } from './api/traffic-incidents';
 import { trafficRouteRoutes } from './api/traffic-route';
 import { makeAuthenticate, makeRequireApiKey } from './auth/guard';
@@ -23,6 +25,7 @@ import { type Db, openDatabase } from './db/index';
 import { migrate } from './db/migrate';
 import { loggedError } from './http/errorLog';
 import { HttpError } from './http/errors';
+import { createAppScheduler } from './jobs/index';
 import { restRoutes } from './rest/clients';
 
 export interface AppOptions {
@@ -65,6 +68,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('requireApiKey', makeRequireApiKey(tokens));
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', '');
+  app.decorate('jobs', createAppScheduler(app));
+  app.addHook('onClose', () => app.jobs.stop());
   if (!options.db) app.addHook('onClose', () => db.close());
 
   await app.register(cors, {
@@ -135,6 +140,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(hotelBookingRoutes);
   await app.register(trafficRouteRoutes);
   await app.register(trafficIncidentRoutes);
+  await app.register(trafficGuidanceRoutes);
+  await app.register(pushRoutes);
   await app.register(roadLegRoutes);
   await app.register(routingRoutes);
   await app.register(hotelRoutes);

@@ -32,6 +32,16 @@ export interface Config {
   mailOutboxRoute: boolean;
   /** `npm start` shows the outbox's mail: each message is also written to standard output. */
   printOutbox: boolean;
+  /** A live traffic service and its key; without it traffic is the sandbox's or planned. */
+  trafficUrl: string | null;
+  trafficKey: string | null;
+  /** Made-up, deterministic traffic for trying the application (labelled as test data). */
+  trafficSandbox: boolean;
+  trafficSeed: string;
+  /** The push service's access token; without it notifications stay in the local outbox. */
+  expoAccessToken: string | null;
+  /** Whether the account's own outbox can be read over HTTP (never in production). */
+  pushOutboxRoute: boolean;
 }
 
 // An empty variable counts as unset, so `DATABASE_URL= npm start` means the embedded database.
@@ -57,6 +67,11 @@ const envSchema = z.object({
   SMTP_URL: optional(z.url({ protocol: /^smtps?$/ })),
   TOLVEX_MAIL_FROM: optional(z.string().min(3).max(200)),
   TOLVEX_PRINT_OUTBOX: optional(z.enum(['0', '1'])),
+  TRAFFIC_URL: optional(z.url({ protocol: /^https?$/ })),
+  TRAFFIC_KEY: optional(z.string()),
+  TRAFFIC_SANDBOX: optional(z.enum(['0', '1'])),
+  TRAFFIC_SEED: optional(z.string().max(100)),
+  EXPO_ACCESS_TOKEN: optional(z.string()),
 });
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -89,5 +104,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: e.TOLVEX_MAIL_FROM ?? 'Tolvex <no-reply@tolvex.example>',
     mailOutboxRoute: !e.SMTP_URL && env.NODE_ENV !== 'production',
     printOutbox: e.TOLVEX_PRINT_OUTBOX === '1',
+    trafficUrl: e.TRAFFIC_URL ?? null,
+    trafficKey: e.TRAFFIC_KEY ?? null,
+    trafficSandbox: e.TRAFFIC_SANDBOX === '1',
+    trafficSeed: e.TRAFFIC_SEED ?? 'tolvex',
+    expoAccessToken: e.EXPO_ACCESS_TOKEN ?? null,
+    pushOutboxRoute: !e.EXPO_ACCESS_TOKEN && env.NODE_ENV !== 'production',
   };
 }

@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { parisToday } from './domain/dates';
 import { frenchTowns } from './geo/towns';
+import { startJobs } from './jobs/index';
 import { demoCredentials } from './seed/credentials';
 import { seedDemo } from './seed/demo';
 
@@ -32,6 +33,7 @@ if (config.seedOnStart) {
 }
 
 await app.listen({ host: config.host, port: config.port });
+await startJobs(app);
 // Built on the first address search otherwise; it takes about a second.
 setImmediate(frenchTowns);
 const address = app.server.address();

@@ -85,3 +85,45 @@ export function instructionFor(m: Maneuver, names: StepNames): string {
       return `Continuez${onto}`;
   }
 }
+
+const TURN_CODE: Record<string, string> = {
+  'sharp left': 'SHARP_LEFT',
+  left: 'TURN_LEFT',
+  'slight left': 'BEAR_LEFT',
+  'sharp right': 'SHARP_RIGHT',
+  right: 'TURN_RIGHT',
+  'slight right': 'BEAR_RIGHT',
+  uturn: 'UTURN_LEFT',
+  straight: 'STRAIGHT',
+};
+
+/** The guidance code of a manoeuvre, which the application turns into a glyph. */
+export function maneuverCode(m: Maneuver): string {
+  const modifier = m.modifier ?? '';
+  const leftOrRight = modifier.includes('left')
+    ? 'LEFT'
+    : modifier.includes('right')
+      ? 'RIGHT'
+      : '';
+  switch (m.type) {
+    case 'depart':
+      return 'DEPART';
+    case 'arrive':
+      return leftOrRight ? `ARRIVE_${leftOrRight}` : 'ARRIVE';
+    case 'roundabout':
+    case 'rotary':
+    case 'roundabout turn':
+    case 'exit roundabout':
+    case 'exit rotary':
+      if (modifier === 'uturn') return 'ROUNDABOUT_BACK';
+      return leftOrRight ? `ROUNDABOUT_${leftOrRight}` : 'ROUNDABOUT_CROSS';
+    case 'fork':
+    case 'on ramp':
+    case 'off ramp':
+    case 'merge':
+      // A fork or a ramp keeps to one side rather than turning.
+      return leftOrRight ? `KEEP_${leftOrRight}` : 'STRAIGHT';
+    default:
+      return TURN_CODE[modifier] ?? 'STRAIGHT';
+  }
+}

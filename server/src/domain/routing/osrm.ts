@@ -1,5 +1,5 @@
 import { estimateProvider } from './estimate';
-import { instructionFor, type Maneuver } from './instructions';
+import { instructionFor, type Maneuver, maneuverCode } from './instructions';
 import type { EstimateParams, Leg, LegPair, Position, Route, RoutingProvider } from './types';
 
 export interface OsrmOptions {
@@ -152,6 +152,7 @@ export function osrmProvider(opts: OsrmOptions): RoutingProvider {
           steps: (route.legs ?? []).flatMap((leg) =>
             (leg.steps ?? []).map((s) => ({
               instruction: instructionFor(s.maneuver, s),
+              maneuver: maneuverCode(s.maneuver),
               distanceMeters: Math.round(s.distance),
               durationSeconds: Math.round(s.duration),
             })),

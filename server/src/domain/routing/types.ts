@@ -24,6 +24,8 @@ export interface RouteStep {
   instruction: string;
   distanceMeters: number;
   durationSeconds: number;
+  /** Manoeuvre code such as "TURN_LEFT" or "ROUNDABOUT_RIGHT"; absent when the engine gave none. */
+  maneuver?: string;
 }
 
 /** The drivable route of one pair. */

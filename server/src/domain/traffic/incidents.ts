@@ -10,20 +10,16 @@ export interface BBox {
 export interface IncidentFeature {
   type: 'Feature';
   geometry: { type: 'Point'; coordinates: [longitude: number, latitude: number] };
-  properties: { label: string; road: string; description: string };
+  properties: { label: string; road: string; description: string; kind?: string; delay?: number };
 }
 
 /** Where incidents come from: a live traffic feed, or none. */
 export interface IncidentProvider {
   readonly name: string;
+  /** Made-up incidents: answers say so. */
+  readonly sandbox?: boolean;
   incidents(bbox: BBox): Promise<IncidentFeature[]>;
 }
-
-/** Without a live feed there is nothing to report: an honest empty list, not invented incidents. */
-export const noIncidents: IncidentProvider = {
-  name: 'none',
-  incidents: async () => [],
-};
 
 /**
  * Largest area listed, about 250 km by 250 km: beyond it a feed answers slowly with more pins than

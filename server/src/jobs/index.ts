@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { pushSenderFor } from '../domain/push/expo';
+import { routingProviderFor } from '../domain/routing/index';
+import { trafficFeedFor } from '../domain/traffic/feed';
+import { createScheduler, type Scheduler } from './scheduler';
+import {
+  TRAFFIC_WATCH_KEY,
+  TRAFFIC_WATCH_QUEUE,
+  type TrafficWatchDeps,
+  trafficWatchHandler,
+} from './trafficWatch';
+
+/** What the backend's scheduler runs: for now, the traffic watch and push delivery. */
+export function trafficWatchDeps(app: FastifyInstance): TrafficWatchDeps {
+  return {
+    db: app.db,
+    sources: {
+      routing: routingProviderFor(app.config, (what, err) =>
+        app.log.warn({ err }, `[Trafic] moteur indisponible (${what}), estimation utilisée`),
+      ),
+      traffic: trafficFeedFor(app.config),
+    },
+    sender: pushSenderFor(app.config),
+    log: (message, err) => app.log.warn({ err }, message),
+  };
+}
+
+export function createAppScheduler(app: FastifyInstance, clock?: () => Date): Scheduler {
+  return createScheduler({
+    db: app.db,
+    clock,
+    handlers: { [TRAFFIC_WATCH_QUEUE]: trafficWatchHandler(trafficWatchDeps(app)) },
+    onError: (job, err) => app.log.error({ err, queue: job?.queue }, '[Tâches] échec'),
+  });
+}
+
+/** Starts the timer of a listening backend, with the traffic watch due at once. */
+export async function startJobs(app: FastifyInstance) {
+  await app.jobs.ensure(TRAFFIC_WATCH_QUEUE, TRAFFIC_WATCH_KEY, new Date());
+  app.jobs.start();
+}
