@@ -83,7 +83,10 @@ const weekSettingsBody = z
     error: 'Le dernier jour doit être un jour de la semaine réglée.',
   })
   .refine((s) => s.day_start < s.day_end, { error: 'La fin de journée doit suivre son début.' })
-  .refine((s) => s.lunch_start <= s.lunch_end, { error: 'La fin de pause doit suivre son début.' });
+  .refine((s) => s.lunch_start <= s.lunch_end, { error: 'La fin de pause doit suivre son début.' })
+  .refine((s) => s.lunch_start >= s.day_start && s.lunch_end <= s.day_end, {
+    error: 'La pause doit se situer dans la journée de travail.',
+  });
 
 const weekQuery = z.object({ week: monday.optional() });
 

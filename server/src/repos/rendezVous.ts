@@ -56,11 +56,22 @@ async function clientName(q: Queryable, userId: string, clientId: number): Promi
   return row.name ?? 'Client';
 }
 
+const HOTEL_WITHOUT_PLACE = 'Hébergement sans lieu : indiquez l’adresse ou la position de l’hôtel.';
+
+type Place = Pick<RendezVous, 'type' | 'adresse' | 'lat' | 'lng'>;
+
+/** A hotel night is somewhere: the day's road legs start and end there. */
+function checkHotelPlace(r: Partial<Place>): void {
+  if (r.type !== 'hotel') return;
+  if (!r.adresse?.trim() && (r.lat == null || r.lng == null)) throw badRequest(HOTEL_WITHOUT_PLACE);
+}
+
 export async function createRendezVous(
   q: Queryable,
   userId: string,
   f: RdvCreate,
 ): Promise<RendezVous> {
+  checkHotelPlace(f);
   const name = f.client_id === null ? null : await clientName(q, userId, f.client_id);
   const titre = f.titre || name || (f.type === 'hotel' ? 'Hôtel' : 'Rendez-vous');
   const values = WRITABLE.map((k) => (k === 'titre' ? titre : f[k]));
@@ -81,6 +92,16 @@ export async function updateRendezVous(
   change: RdvChange,
 ): Promise<RendezVous | null> {
   if (change.client_id != null) await clientName(q, userId, change.client_id);
+  if (['type', 'adresse', 'lat', 'lng'].some((k) => change[k as keyof RdvChange] !== undefined)) {
+    const [current] = await q.query<Place>(
+      'SELECT type, adresse, lat, lng FROM rendez_vous WHERE id = $1 AND user_id = $2',
+      [id, userId],
+    );
+    if (current) {
+      const defined = Object.entries(change).filter(([, v]) => v !== undefined);
+      checkHotelPlace({ ...current, ...Object.fromEntries(defined) });
+    }
+  }
   // An emptied title keeps the current one: an appointment always has a title.
   const keys = WRITABLE.filter((k) => change[k] !== undefined && !(k === 'titre' && !change.titre));
   const sets = keys.map((k, i) => `${k} = $${i + 3}`);

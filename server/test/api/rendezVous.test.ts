@@ -86,6 +86,7 @@ describe('rendez-vous', () => {
       date: '2026-03-10',
       heure_debut: '20:00',
       duree_min: 600,
+      adresse: '2 rue de la Gare, 38000 Grenoble',
     });
     assert.equal(hotel.titre, 'Hôtel');
     const block = await create({
@@ -115,6 +116,11 @@ describe('rendez-vous', () => {
       [{ ...visit, lat: 91 }, /Latitude invalide/],
       [{ ...visit, fixe: 'oui' }, /fixe/],
       [{ ...visit, client_id: bobClient.id }, /Client introuvable/],
+      [{ ...visit, duree_min: -30 }, /Durée invalide/],
+      [{ ...visit, titre: 'x'.repeat(201) }, /200 caractères/],
+      [{ ...visit, notes: 'x'.repeat(5001) }, /5000 caractères/],
+      [{ ...visit, type: 'hotel', client_id: null }, /Hébergement sans lieu/],
+      [{ ...visit, type: 'hotel', client_id: null, adresse: '  ' }, /Hébergement sans lieu/],
     ];
     for (const [body, message] of cases) {
       const res = await call(aliceToken, 'POST', '/api/rendez-vous', body);
@@ -126,6 +132,42 @@ describe('rendez-vous', () => {
     });
     assert.equal(bad.statusCode, 400);
     assert.equal((await listOf(aliceToken)).length, before + 1);
+  });
+
+  test('a hotel night keeps a place: a change that would leave it without one is refused', async () => {
+    const night = await create({
+      type: 'hotel',
+      titre: 'Hôtel du Parc',
+      date: '2026-03-12',
+      heure_debut: '20:00',
+      duree_min: 600,
+      lat: 45.1,
+      lng: 4.2,
+    });
+    const cleared = await call(aliceToken, 'PATCH', `/api/rendez-vous/${night.id}`, {
+      adresse: null,
+      lat: null,
+      lng: null,
+    });
+    assert.equal(cleared.statusCode, 400);
+    assert.match(cleared.json().error, /Hébergement sans lieu/);
+    const visitToNight = await call(
+      aliceToken,
+      'PATCH',
+      `/api/rendez-vous/${(await create()).id}`,
+      {
+        type: 'hotel',
+      },
+    );
+    assert.equal(visitToNight.statusCode, 400);
+    const kept = (await listOf(aliceToken)).find((r: { id: number }) => r.id === night.id);
+    assert.deepEqual([kept.lat, kept.lng], [45.1, 4.2]);
+    const renamed = await call(aliceToken, 'PATCH', `/api/rendez-vous/${night.id}`, {
+      adresse: '1 place du Parc',
+      lat: null,
+      lng: null,
+    });
+    assert.equal(renamed.statusCode, 200, renamed.body);
   });
 
   test('user B never reads, changes or deletes user A’s appointments', async () => {

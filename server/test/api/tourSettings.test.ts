@@ -81,6 +81,12 @@ describe('week settings', () => {
       [{ ...edited, buffer_min: -5 }, /Battement/],
       [{ ...edited, home_lat: null }, /incomplète/],
       [{ ...edited, tour_end: '2026-02-31' }, /Dernier jour invalide/],
+      [{ ...edited, lunch_start: '07:00' }, /pause doit se situer dans la journée/],
+      [{ ...edited, lunch_end: '18:30' }, /pause doit se situer dans la journée/],
+      [{ ...edited, default_duration: 721 }, /Durée d’un rendez-vous invalide/],
+      [{ ...edited, default_duration: -60 }, /Durée d’un rendez-vous invalide/],
+      [{ ...edited, overnight_threshold_min: 100000 }, /Seuil de découché/],
+      [{ ...edited, home_label: 'x'.repeat(301) }, /300 caractères/],
     ];
     for (const [body, message] of cases) {
       const res = await call(bobToken, 'PUT', '/api/tournee/settings', body);
