@@ -9,6 +9,7 @@ import { Button } from '../core/ui/Button';
 import { showAlert } from '../core/ui/dialog';
 import { usePlanning } from '../core/usePlanning';
 import { PlanPreview } from '../planning/PlanPreview';
+import { SuggestionsSheet } from '../planning/SuggestionsSheet';
 import { TourSettingsSheet } from '../settings/TourSettingsSheet';
 import { AddButton, ROUND_ADD_SIZE } from './AddButton';
 import { AgendaBanners } from './AgendaBanners';
@@ -26,6 +27,7 @@ import type { RdvId, RendezVous, RendezVousBody } from './types';
 import { useAgendaLegs } from './useAgendaLegs';
 import { useBookings } from './useBookings';
 import { useHolidayMap } from './useHolidayMap';
+import { usePlanClient } from './usePlanClient';
 import { useRendezVous } from './useRendezVous';
 import { useTrafficAlert } from './useTrafficAlert';
 import { useWeekSettings } from './useWeekSettings';
@@ -101,6 +103,10 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
   );
   const day = buildDay(legs.ctx, selectedDate, legs.day, state.tour.overnightMin);
   const emptyDay = view === 'jour' && !store.loading && isEmptyDay(day);
+  const { planClient, addHotel } = usePlanClient(
+    { ctx: legs.ctx, selectedDate, tour: state.tour, holidays, locked, planning },
+    dispatch,
+  );
 
   const toggleHideEmpty = () => {
     writeFlag(HIDE_EMPTY_KEY, !state.hideEmpty);
@@ -323,6 +329,30 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
         onClose={() => dispatch({ type: 'closeEditor' })}
         onSave={onSave}
         onDelete={store.remove}
+      />
+      <SuggestionsSheet
+        visible={state.open.suggestions}
+        onClose={() => dispatch({ type: 'close', sheet: 'suggestions' })}
+        date={selectedDate}
+        rdvs={store.rdvs}
+        clients={store.clients}
+        clientsById={store.clientsById}
+        planningClientId={state.planningClientId}
+        onPlan={planClient}
+        onAddHotel={addHotel}
+        onOpenHotel={(hotel) =>
+          dispatch({
+            type: 'showHotel',
+            hotel: {
+              name: hotel.name,
+              address: hotel.address,
+              lat: hotel.lat,
+              lng: hotel.lng,
+              date: selectedDate,
+              rdvId: null,
+            },
+          })
+        }
       />
       <TourSettingsSheet
         visible={state.open.settings}
