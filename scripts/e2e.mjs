@@ -52,6 +52,7 @@ try {
       DATABASE_URL: '',
       TOLVEX_WEB_ORIGINS: web.url,
       LOG_LEVEL: 'warn',
+      TRAFFIC_SANDBOX: '1',
     },
   });
   // The build settings are inlined into cached transforms, and the cache key ignores them: without

@@ -27,6 +27,8 @@ const backend = await startBackend({
     PORT: process.env.PORT || '8787',
     TOLVEX_WEB_ORIGINS:
       process.env.TOLVEX_WEB_ORIGINS || webHosts.map((h) => `http://${h}:${expoPort}`).join(','),
+    // Made-up traffic, labelled as test data, unless a live service or another choice is set.
+    TRAFFIC_SANDBOX: process.env.TRAFFIC_SANDBOX || (process.env.TRAFFIC_URL ? '0' : '1'),
   },
   timeoutMs: 180_000,
 });
