@@ -50,7 +50,12 @@ export function SleepTab(props: Props) {
     );
   } else if (list.state === 'loading') {
     body = (
-      <View role="progressbar" aria-label="Recherche des hôtels" style={styles.placeholders}>
+      <View
+        accessible
+        role="progressbar"
+        aria-label="Recherche des hôtels"
+        style={styles.placeholders}
+      >
         {[0, 1, 2, 3].map((i) => (
           <View key={i} style={styles.placeholder} />
         ))}
