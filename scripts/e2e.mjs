@@ -53,6 +53,9 @@ try {
       TOLVEX_WEB_ORIGINS: web.url,
       LOG_LEVEL: 'warn',
       TRAFFIC_SANDBOX: '1',
+      // every browser test signs up and in from this one address
+      TOLVEX_RATE_SIGNUP_PER_HOUR: '10000',
+      TOLVEX_RATE_SIGNIN_PER_MIN: '10000',
     },
   });
   // The build settings are inlined into cached transforms, and the cache key ignores them: without

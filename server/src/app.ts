@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './api/account';
 import { addressRoutes } from './api/addresses';
@@ -16,6 +17,7 @@ import { trafficGuidanceRoutes } from './api/traffic-guidance';
 import { trafficIncidentRoutes } from './api/traffic-incidents';
 import { trafficRouteRoutes } from './api/traffic-route';
 import { makeAuthenticate, makeRequireApiKey } from './auth/guard';
+import { HashQueueFullError } from './auth/hashQueue';
 import { hostedAuthRoutes } from './auth/routes';
 import { resolveJwtSecret } from './auth/secret';
 import { LoginThrottle } from './auth/throttle';
@@ -25,8 +27,15 @@ import { type Db, openDatabase } from './db/index';
 import { migrate } from './db/migrate';
 import { loggedError } from './http/errorLog';
 import { HttpError } from './http/errors';
+import { registerRateLimits } from './http/rateLimit';
 import { createAppScheduler } from './jobs/index';
 import { restRoutes } from './rest/clients';
+
+class Overloaded extends HttpError {
+  constructor() {
+    super(503, { error: 'Serveur surchargé. Réessayez dans quelques secondes.' });
+  }
+}
 
 export interface AppOptions {
   /** An open database (tests, benchmarks); without it the app opens the one of `config` and closes it. */
@@ -89,6 +98,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
 
+  // A process whose event loop lags answers 503 at once instead of queueing more work.
+  await app.register(underPressure, {
+    maxEventLoopDelay: config.maxEventLoopDelayMs,
+    retryAfter: 5,
+    customError: Overloaded,
+  });
+  await registerRateLimits(app, db);
+
   // An empty body with a JSON content type is no body: the app's client sends that header on
   // every request, DELETE included.
   app.removeContentTypeParser('application/json');
@@ -105,6 +122,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
       return reply.code(err.statusCode).headers(err.headers).send(err.body);
+    }
+    if (err instanceof HashQueueFullError) {
+      reply.code(503).header('retry-after', String(err.retryAfterSeconds));
+      return reply.send(
+        request.url.startsWith('/auth/v1/')
+          ? { code: 'over_capacity', error_code: 'over_capacity', msg: err.message }
+          : { error: err.message },
+      );
     }
     const known: Record<string, [number, string]> = {
       FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Requête trop volumineuse.'],

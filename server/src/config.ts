@@ -18,6 +18,15 @@ export interface Config {
   loginMaxFailures: number;
   loginMaxFailuresPerAddress: number;
   loginWindowMs: number;
+  /** Event loop lag beyond which requests are refused with a 503 (0: never). */
+  maxEventLoopDelayMs: number;
+  /** Requests allowed per client address (photos: per user) before a 429, over their window. */
+  rateLimits: {
+    signupPerHour: number;
+    signinPerMinute: number;
+    activityPerMinute: number;
+    photosPerMinute: number;
+  };
   /** The demo account created with its portfolio on first start; its password is generated when unset. */
   demoEmail: string;
   demoPassword: string | null;
@@ -60,6 +69,11 @@ const envSchema = z.object({
   TOLVEX_LOGIN_MAX_FAILURES: optional(z.coerce.number().int().min(1)),
   TOLVEX_LOGIN_MAX_FAILURES_PER_ADDRESS: optional(z.coerce.number().int().min(1)),
   TOLVEX_LOGIN_WINDOW_MIN: optional(z.coerce.number().int().min(1)),
+  TOLVEX_MAX_EVENT_LOOP_DELAY_MS: optional(z.coerce.number().int().min(0)),
+  TOLVEX_RATE_SIGNUP_PER_HOUR: optional(z.coerce.number().int().min(1)),
+  TOLVEX_RATE_SIGNIN_PER_MIN: optional(z.coerce.number().int().min(1)),
+  TOLVEX_RATE_ACTIVITY_PER_MIN: optional(z.coerce.number().int().min(1)),
+  TOLVEX_RATE_PHOTOS_PER_MIN: optional(z.coerce.number().int().min(1)),
   TOLVEX_DEMO_EMAIL: optional(z.email()),
   TOLVEX_DEMO_PASSWORD: optional(z.string().min(6)),
   TOLVEX_SEED: optional(z.enum(['0', '1'])),
@@ -96,6 +110,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginMaxFailures: e.TOLVEX_LOGIN_MAX_FAILURES ?? 5,
     loginMaxFailuresPerAddress: e.TOLVEX_LOGIN_MAX_FAILURES_PER_ADDRESS ?? 20,
     loginWindowMs: (e.TOLVEX_LOGIN_WINDOW_MIN ?? 15) * 60_000,
+    maxEventLoopDelayMs: e.TOLVEX_MAX_EVENT_LOOP_DELAY_MS ?? 1000,
+    rateLimits: {
+      signupPerHour: e.TOLVEX_RATE_SIGNUP_PER_HOUR ?? 10,
+      signinPerMinute: e.TOLVEX_RATE_SIGNIN_PER_MIN ?? 30,
+      activityPerMinute: e.TOLVEX_RATE_ACTIVITY_PER_MIN ?? 60,
+      photosPerMinute: e.TOLVEX_RATE_PHOTOS_PER_MIN ?? 120,
+    },
     demoEmail: (e.TOLVEX_DEMO_EMAIL ?? 'demo@tolvex.example').toLowerCase(),
     demoPassword: e.TOLVEX_DEMO_PASSWORD ?? null,
     seedOnStart: e.TOLVEX_SEED !== '0',

@@ -32,6 +32,13 @@ export async function testApp(env: NodeJS.ProcessEnv = {}): Promise<TestContext>
     LOG_LEVEL: 'silent',
     DATA_DIR: dataDir,
     TOLVEX_JWT_SECRET: randomBytes(32).toString('hex'),
+    // Test files sign up and sign in many times from one address; rate limit tests set their own.
+    TOLVEX_RATE_SIGNUP_PER_HOUR: '10000',
+    TOLVEX_RATE_SIGNIN_PER_MIN: '10000',
+    TOLVEX_RATE_ACTIVITY_PER_MIN: '10000',
+    TOLVEX_RATE_PHOTOS_PER_MIN: '10000',
+    // A loaded test machine must not shed the tests' own requests.
+    TOLVEX_MAX_EVENT_LOOP_DELAY_MS: '0',
     ...env,
   });
   const fresh = await scratchDatabase(process.env.TEST_DATABASE_URL);

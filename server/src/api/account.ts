@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { bearerToken } from '../auth/guard';
 import { passwordWeakness } from '../auth/passwordStrength';
 import { insertUser } from '../auth/users';
+import { limitOf } from '../http/rateLimit';
 import { text } from '../http/text';
 import { parseInput } from '../http/validation';
 
@@ -48,7 +49,11 @@ const activityBody = z.object(
 
 /** The two calls made outside a session: sign-up and the sign-in activity record. */
 export async function accountRoutes(app: FastifyInstance) {
-  app.post('/api/auth/signup', async (request, reply) => {
+  const limits = app.config.rateLimits;
+  const signupLimit = limitOf(limits.signupPerHour, 3_600_000, {
+    message: 'Trop d’inscriptions depuis cette adresse. Réessayez plus tard.',
+  });
+  app.post('/api/auth/signup', { config: signupLimit }, async (request, reply) => {
     const fields = parseInput(signupBody, request.body);
     const user = await insertUser(app.db, fields);
     return reply
@@ -56,7 +61,8 @@ export async function accountRoutes(app: FastifyInstance) {
       .send({ user: { id: user.id, email: user.email, username: user.username } });
   });
 
-  app.post('/api/activity/auth', async (request) => {
+  const activityLimit = limitOf(limits.activityPerMinute, 60_000);
+  app.post('/api/activity/auth', { config: activityLimit }, async (request) => {
     const { event, email } = parseInput(activityBody, request.body);
     // The token is optional here; one that does not check out is recorded as no user.
     const token = bearerToken(request);

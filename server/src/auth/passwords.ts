@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { HashQueue } from './hashQueue';
 
 // OWASP's scrypt floor: N = 2^17, r = 8, p = 1 (128 MiB per hash).
 const LOG_N = 17;
@@ -7,7 +8,15 @@ const P = 1;
 const KEY_LENGTH = 32;
 const MAX_MEM = 256 * 1024 * 1024;
 
+// Two hashes at a time leave the other threads of the worker pool (four by default) to file and
+// DNS work; a hundred waiting is about fifteen seconds of hashing.
+export const hashing = new HashQueue(2, 100);
+
 function derive(password: string, salt: Buffer, logN: number, r: number, p: number) {
+  return hashing.run(() => deriveNow(password, salt, logN, r, p));
+}
+
+function deriveNow(password: string, salt: Buffer, logN: number, r: number, p: number) {
   return new Promise<Buffer>((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),

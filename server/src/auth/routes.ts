@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { HttpError } from '../http/errors';
+import { limitOf } from '../http/rateLimit';
 import { bearerToken } from './guard';
 import { verifyAgainstDecoy, verifyPassword } from './passwords';
 import { endSessions, rotateRefreshToken, sessionExists, startSession } from './sessions';
@@ -99,7 +100,13 @@ export async function hostedAuthRoutes(app: FastifyInstance) {
     return session(user, rotation.sessionId, rotation.refreshToken);
   }
 
-  app.post('/token', async (request) => {
+  // Password sign-ins only: a refresh costs no hash and the throttle does not apply to it.
+  const signInLimit = limitOf(app.config.rateLimits.signinPerMinute, 60_000, {
+    hosted: true,
+    message: 'Trop de tentatives de connexion depuis cette adresse. Réessayez dans 1 min.',
+    skip: (request) => (request.query as { grant_type?: unknown }).grant_type !== 'password',
+  });
+  app.post('/token', { config: signInLimit }, async (request) => {
     const query = grantQuery.safeParse(request.query);
     if (!query.success) throw authError(400, 'unsupported_grant_type', 'Unsupported grant type');
     return query.data.grant_type === 'password' ? signInWithPassword(request) : refresh(request);

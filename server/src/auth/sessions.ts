@@ -4,6 +4,9 @@ import type { Db, Queryable } from '../db/index';
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');
 
+/** Sessions one user keeps open at most (phones, browsers). */
+export const MAX_SESSIONS = 10;
+
 async function issueRefreshToken(q: Queryable, sessionId: string): Promise<string> {
   const token = newToken();
   await q.query('INSERT INTO refresh_tokens (session_id, token_hash) VALUES ($1, $2)', [
@@ -21,6 +24,14 @@ export async function startSession(
     const [s] = await q.query<{ id: string }>(
       'INSERT INTO auth_sessions (user_id) VALUES ($1) RETURNING id',
       [userId],
+    );
+    // Every sign-in opens a session: past the cap the oldest ones end, so that a script signing
+    // in over and over does not pile them up.
+    await q.query(
+      `DELETE FROM auth_sessions WHERE id IN (
+         SELECT id FROM auth_sessions WHERE user_id = $1
+          ORDER BY coalesce(refreshed_at, created_at) DESC, created_at DESC OFFSET $2)`,
+      [userId, MAX_SESSIONS],
     );
     await q.query('UPDATE users SET last_sign_in_at = now() WHERE id = $1', [userId]);
     return { sessionId: s.id, refreshToken: await issueRefreshToken(q, s.id) };

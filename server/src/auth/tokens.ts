@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { errors, jwtVerify, SignJWT } from 'jose';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { SignJWT } from 'jose';
 
 const ALGORITHM = 'HS256';
 export const ISSUER = 'tolvex/auth/v1';
@@ -32,39 +32,72 @@ export async function createTokenService(secret: string, accessTtl = 3600): Prom
     async signAccess(user, sessionId) {
       const now = Math.floor(Date.now() / 1000);
       const expiresAt = now + accessTtl;
-      const token = await new SignJWT({
+      const token = signHs256(key, {
         email: user.email,
         role: 'authenticated',
         session_id: sessionId,
         aal: 'aal1',
         amr: [{ method: 'password', timestamp: now }],
         is_anonymous: false,
-      })
-        .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
-        .setIssuer(ISSUER)
-        .setAudience(AUDIENCE)
-        .setSubject(user.id)
-        .setIssuedAt(now)
-        .setExpirationTime(expiresAt)
-        .sign(key);
+        iss: ISSUER,
+        aud: AUDIENCE,
+        sub: user.id,
+        iat: now,
+        exp: expiresAt,
+      });
       return { token, expiresAt };
     },
     async verifyAccess(token) {
-      try {
-        const { payload } = await jwtVerify(token, key, {
-          algorithms: [ALGORITHM],
-          issuer: ISSUER,
-          audience: AUDIENCE,
-          requiredClaims: ['sub', 'exp', 'session_id'],
-        });
-        if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string') return null;
-        return { userId: payload.sub, sessionId: payload.session_id };
-      } catch (err) {
-        if (err instanceof errors.JOSEError) return null;
-        throw err;
-      }
+      const payload = verifyHs256(key, token);
+      if (!payload) return null;
+      const now = Math.floor(Date.now() / 1000);
+      const audience = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
+      if (payload.iss !== ISSUER || !audience.includes(AUDIENCE)) return null;
+      if (typeof payload.exp !== 'number' || payload.exp <= now) return null;
+      if (payload.nbf !== undefined && (typeof payload.nbf !== 'number' || payload.nbf > now))
+        return null;
+      if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string') return null;
+      return { userId: payload.sub, sessionId: payload.session_id };
     },
   };
+}
+
+// Tokens are signed and checked on the event loop: an HMAC takes microseconds, while the
+// asynchronous Web Crypto calls wait for a thread of the worker pool, which password hashes fill.
+const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const HEADER = base64url({ alg: ALGORITHM, typ: 'JWT' });
+
+function signHs256(key: Uint8Array, payload: object): string {
+  const body = `${HEADER}.${base64url(payload)}`;
+  return `${body}.${createHmac('sha256', key).update(body).digest('base64url')}`;
+}
+
+const PART = /^[A-Za-z0-9_-]+$/;
+
+function parsePart(part: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The payload of a compact JWS signed HS256 with `key`, or null. */
+function verifyHs256(key: Uint8Array, token: string): Record<string, unknown> | null {
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts.every((p) => PART.test(p))) return null;
+  const [head, body, signature] = parts;
+  const header = parsePart(head);
+  if (!header || header.alg !== ALGORITHM || header.crit !== undefined || header.b64 === false)
+    return null;
+  const expected = createHmac('sha256', key).update(`${head}.${body}`).digest();
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || given.toString('base64url') !== signature) return null;
+  if (!timingSafeEqual(given, expected)) return null;
+  return parsePart(body);
 }
 
 /**
