@@ -34,6 +34,8 @@ export interface Config {
   seedOnStart: boolean;
   /** An OSRM-compatible routing engine; without it road figures are straight-line estimates. */
   osrmUrl: string | null;
+  /** A service speaking the national address base's search API; without it address search is offline. */
+  geocoderUrl: string | null;
   /** SMTP server of the mail sent to users (booking codes); without it mail stays in the outbox. */
   smtpUrl: string | null;
   mailFrom: string;
@@ -78,6 +80,7 @@ const envSchema = z.object({
   TOLVEX_DEMO_PASSWORD: optional(z.string().min(6)),
   TOLVEX_SEED: optional(z.enum(['0', '1'])),
   OSRM_URL: optional(z.url({ protocol: /^https?$/ })),
+  GEOCODER_URL: optional(z.url({ protocol: /^https?$/ })),
   SMTP_URL: optional(z.url({ protocol: /^smtps?$/ })),
   TOLVEX_MAIL_FROM: optional(z.string().min(3).max(200)),
   TOLVEX_PRINT_OUTBOX: optional(z.enum(['0', '1'])),
@@ -121,6 +124,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: e.TOLVEX_DEMO_PASSWORD ?? null,
     seedOnStart: e.TOLVEX_SEED !== '0',
     osrmUrl: e.OSRM_URL ?? null,
+    geocoderUrl: e.GEOCODER_URL ?? null,
     smtpUrl: e.SMTP_URL ?? null,
     mailFrom: e.TOLVEX_MAIL_FROM ?? 'Tolvex <no-reply@tolvex.example>',
     mailOutboxRoute: !e.SMTP_URL && env.NODE_ENV !== 'production',

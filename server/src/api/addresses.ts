@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { searchTowns } from '../domain/gazetteer';
+import { rankAddresses } from '../domain/addressSearch';
+import { type AddressSuggestion, searchTowns } from '../domain/gazetteer';
+import { searchAddressService } from '../geo/addressService';
 import { frenchTowns } from '../geo/towns';
 import { badRequest } from '../http/errors';
 import { text } from '../http/text';
 import { latitude, longitude, parseInput } from '../http/validation';
+import { knownAddresses } from '../repos/knownAddresses';
 import { loadPlaces, savePlace } from '../repos/places';
+
+const SUGGESTIONS = 5;
 
 const place = z
   .object(
@@ -64,8 +69,25 @@ export async function addressRoutes(app: FastifyInstance) {
     return loadPlaces(app.db, request.userId);
   });
 
+  // Offline by default: the user's own addresses, then towns. With an address service configured,
+  // its house-number answers take the towns' place, and its failure falls back to them.
   app.get('/api/geocode/autocomplete', async (request) => {
-    const { text } = parseInput(autocompleteQuery, request.query);
-    return { suggestions: searchTowns(frenchTowns(), text.trim()) };
+    const query = parseInput(autocompleteQuery, request.query).text.trim();
+    if (!query) return { suggestions: [] };
+    const own = await knownAddresses(app.db, request.userId, query);
+    let others: AddressSuggestion[] | null = null;
+    const baseUrl = app.config.geocoderUrl;
+    if (baseUrl) {
+      try {
+        others = await searchAddressService({ baseUrl }, query, SUGGESTIONS);
+      } catch (err) {
+        request.log.warn(
+          { err },
+          '[Adresses] service d’adresses indisponible, recherche hors ligne',
+        );
+      }
+    }
+    others ??= searchTowns(frenchTowns(), query, SUGGESTIONS);
+    return { suggestions: rankAddresses(query, own, others, SUGGESTIONS) };
   });
 }
