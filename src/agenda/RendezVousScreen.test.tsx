@@ -334,6 +334,82 @@ it('closes the tour menu before running its row, which the week lock still guard
   expect(screen.getByText('Validez d’abord les paramètres de la semaine du 10/03.')).toBeTruthy();
 });
 
+describe('the plan preview', () => {
+  const planned = {
+    date: '2025-03-12',
+    items: [
+      {
+        key: 'rdv:5',
+        rdv_id: 5,
+        client_id: null,
+        titre: 'Garage Martin',
+        date: '2025-03-12',
+        start: '11:00',
+        end: '12:00',
+        travelMin: 20,
+        travelKm: 14,
+        moved: true,
+        isNew: false,
+        locked: false,
+        kept: false,
+        late: false,
+        virtual: false,
+        fromDate: '2025-03-12',
+        fromStart: '15:00',
+      },
+    ],
+    unscheduled: [],
+    suggestions: [],
+    eve: null,
+    overnight: null,
+    approx: true,
+    totalTravelKm: 28,
+    totalTravelMin: 40,
+    originKind: 'home',
+    returnAt: '12:20',
+    returnMin: 20,
+    returnKm: 14,
+  };
+  const withPlanner = (hasHome: boolean) =>
+    mockApi.mockImplementation(async (path, options) => {
+      if (path === '/api/tournee/plan') return { hasHome, plan: planned };
+      if (path === '/api/rendez-vous/batch') return { rendezVous: [] };
+      return answer(path, options);
+    });
+  // The empty day offers the same entry: the menu's row is the last one drawn.
+  const openFromMenu = async (row: string) => {
+    await press('Tournée');
+    fireEvent.press(screen.getAllByLabelText(row).at(-1) as never);
+    await act(async () => {});
+  };
+  const bookingLoads = () =>
+    mockApi.mock.calls.filter(([path]) => path === '/api/hotels/bookings').length;
+
+  it('plans the selected day; an apply reloads the agenda and its hotel bookings', async () => {
+    withPlanner(true);
+    await show();
+    await openFromMenu('Planifier la journée');
+    expect(mockApi).toHaveBeenCalledWith('/api/tournee/plan', {
+      method: 'POST',
+      body: { date: '2025-03-12', add_client_ids: [], keep_ids: [], settings: null },
+    });
+    const loads = bookingLoads();
+    await press('Appliquer (1)');
+    expect(store.reload).toHaveBeenCalledTimes(1);
+    expect(bookingLoads()).toBe(loads + 1);
+    expect(screen.queryByRole('button', { name: 'Appliquer (1)' })).toBeNull();
+  });
+
+  it('without a start address, “Renseigner” closes it for the week settings', async () => {
+    withPlanner(false);
+    await show();
+    await openFromMenu('Planifier la journée');
+    await press('Renseigner');
+    expect(screen.queryByRole('button', { name: 'Appliquer (1)' })).toBeNull();
+    expect(screen.getByText('Départ et domicile')).toBeTruthy();
+  });
+});
+
 it('reloads the store on pull to refresh', async () => {
   await show();
   await act(async () => {
