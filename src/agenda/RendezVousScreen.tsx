@@ -8,6 +8,7 @@ import { colors, fontFamily, fontSize, spacing } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { showAlert } from '../core/ui/dialog';
 import { usePlanning } from '../core/usePlanning';
+import { HotelDetailsSheet } from '../hotels/HotelDetailsSheet';
 import { PlanPreview } from '../planning/PlanPreview';
 import { SuggestionsSheet } from '../planning/SuggestionsSheet';
 import { TourSettingsSheet } from '../settings/TourSettingsSheet';
@@ -359,6 +360,13 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
         week={monday}
         onClose={() => dispatch({ type: 'close', sheet: 'settings' })}
         onSaved={() => dispatch({ type: 'settingsSaved' })}
+      />
+      <HotelDetailsSheet
+        hotel={state.hotel}
+        date={state.hotel?.date}
+        rdvId={state.hotel?.rdvId}
+        onClose={() => dispatch({ type: 'closeHotel' })}
+        onBooked={afterWrite}
       />
     </View>
   );
