@@ -69,7 +69,10 @@ export async function rendezVousRoutes(app: FastifyInstance) {
     const key = idempotencyKeyOf(request.headers);
     const { ops } = parseInput(batchBody, request.body);
     // Every operation is checked before anything is written.
-    const parsed = ops.map((op, i) => parseInput(batchOp, op, `Opération ${i + 1} : `));
+    const parsed = ops.map((op, i) => {
+      const prefix = `Opération ${i + 1} : `;
+      return wholePosition(parseInput(batchOp, op, prefix), prefix);
+    });
     const once = key && {
       userId: request.userId,
       scope: 'rendez-vous/batch',
