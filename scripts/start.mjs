@@ -2,6 +2,7 @@
 // HOST=0.0.0.0 npm start opens both to the local network for a phone with the development build.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
+import { relative } from 'node:path';
 import { startBackend, stopChild } from './lib/backend.mjs';
 import { nodeEndOfLifeNotice } from './lib/nodeSupport.mjs';
 
@@ -42,6 +43,8 @@ console.log(`  application web  : http://localhost:${expoPort}`);
 if (backend.demo) {
   console.log(`  compte de démo   : ${backend.demo.email} / ${backend.demo.password}`);
 }
+if (backend.logFile)
+  console.log(`  journal serveur  : ${relative(process.cwd(), backend.logFile)}`);
 if (!lan)
   console.log('  (HOST=0.0.0.0 npm start ouvre le serveur et l’application au réseau local)');
 console.log('');

@@ -40,6 +40,8 @@ class Overloaded extends HttpError {
 export interface AppOptions {
   /** An open database (tests, benchmarks); without it the app opens the one of `config` and closes it. */
   db?: Db;
+  /** Where the log's lines go instead of standard output (the backend's log file). */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -60,7 +62,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   );
 
   const app = Fastify({
-    logger: { level: config.logLevel, serializers: { err: loggedError } },
+    logger: {
+      level: config.logLevel,
+      serializers: { err: loggedError },
+      ...(options.logStream ? { stream: options.logStream } : null),
+    },
   });
   app.decorate('config', config);
   app.decorate('db', db);

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { z } from 'zod';
 
 /** Settings of the local backend, read once from the environment. */
@@ -12,6 +13,8 @@ export interface Config {
   /** Web origins allowed to call the backend from a browser. */
   webOrigins: string[];
   logLevel: string;
+  /** The backend's log file (server.log in `dataDir` unless set); null writes it to standard output. */
+  logFile: string | null;
   /** Lifetime of an access token, in seconds. */
   accessTokenTtl: number;
   /** Failed sign-ins allowed per account, and per client address, within `loginWindowMs`. */
@@ -67,6 +70,7 @@ const envSchema = z.object({
   TOLVEX_JWT_SECRET: optional(z.string().min(32)),
   TOLVEX_WEB_ORIGINS: optional(z.string()),
   LOG_LEVEL: z.string().default('info'),
+  LOG_FILE: optional(z.string()),
   TOLVEX_ACCESS_TTL: optional(z.coerce.number().int().min(60).max(86_400)),
   TOLVEX_LOGIN_MAX_FAILURES: optional(z.coerce.number().int().min(1)),
   TOLVEX_LOGIN_MAX_FAILURES_PER_ADDRESS: optional(z.coerce.number().int().min(1)),
@@ -109,6 +113,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     logLevel: e.LOG_LEVEL,
+    logFile: e.LOG_FILE === '-' ? null : (e.LOG_FILE ?? join(e.DATA_DIR, 'server.log')),
     accessTokenTtl: e.TOLVEX_ACCESS_TTL ?? 3600,
     loginMaxFailures: e.TOLVEX_LOGIN_MAX_FAILURES ?? 5,
     loginMaxFailuresPerAddress: e.TOLVEX_LOGIN_MAX_FAILURES_PER_ADDRESS ?? 20,

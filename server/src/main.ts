@@ -2,16 +2,19 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { parisToday } from './domain/dates';
 import { frenchTowns } from './geo/towns';
+import { createLogFile } from './http/logFile';
 import { startJobs } from './jobs/index';
 import { demoCredentials } from './seed/credentials';
 import { seedDemo } from './seed/demo';
 
 const config = loadConfig();
-const app = await buildApp(config);
+const logFile = config.logFile ? createLogFile(config.logFile) : null;
+const app = await buildApp(config, logFile ? { logStream: logFile } : {});
 
 const shutdown = async (signal: string) => {
   app.log.info(`[Serveur] arrêt (${signal})`);
   await app.close();
+  await logFile?.end();
   process.exit(0);
 };
 process.once('SIGINT', () => void shutdown('SIGINT'));
@@ -41,5 +44,5 @@ const port = typeof address === 'object' && address ? address.port : config.port
 const hostForUrl = config.host === '0.0.0.0' ? '127.0.0.1' : config.host;
 // One machine-readable line for the scripts that start the backend (start, browser tests).
 process.stdout.write(
-  `TOLVEX_READY ${JSON.stringify({ url: `http://${hostForUrl}:${port}`, anonKey: app.tokens.anonKey, demo })}\n`,
+  `TOLVEX_READY ${JSON.stringify({ url: `http://${hostForUrl}:${port}`, anonKey: app.tokens.anonKey, demo, logFile: config.logFile })}\n`,
 );
