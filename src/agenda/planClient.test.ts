@@ -97,6 +97,7 @@ describe('planClientSlot', () => {
     const outcome = await planClientSlot(customer, week(), d);
     expect(outcome).toEqual({
       message: null,
+      chosen: { date: WED, start: 620, detourKm: 1 },
       draft: {
         client_id: 7,
         titre: 'Fromagerie Lambert',
@@ -187,6 +188,7 @@ describe('planClientSlot', () => {
     const outcome = await planClientSlot({ ...customer, lat: null }, week(), d);
     expect(outcome).toEqual({
       message: null,
+      chosen: null,
       draft: { client_id: 7, titre: 'Fromagerie Lambert', date: MON, heure_debut: '09:00' },
     });
     expect(d.loadHotel).not.toHaveBeenCalled();

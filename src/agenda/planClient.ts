@@ -97,10 +97,19 @@ export interface PlanDeps {
   loadHotel: (place: DetailsPlace) => Promise<PlaceDetails | null>;
 }
 
+/** A day's best start and the road it adds. */
+export interface FoundSlot {
+  date: DateStr;
+  start: number;
+  detourKm: number;
+}
+
 export interface PlanOutcome {
   draft: RdvDraft;
   /** Shown in the agenda's banner when the time is left to the user. */
   message: string | null;
+  /** The slot chosen; null when the time is left to the user. */
+  chosen: FoundSlot | null;
 }
 
 const hasPosition = (c: SlimClient): c is SlimClient & Position =>
@@ -200,12 +209,6 @@ export const pairKey = (a: Position, b: Position) =>
 
 const NO_LEG = { min: 0, km: 0 };
 
-interface Found {
-  date: DateStr;
-  start: number;
-  detourKm: number;
-}
-
 /**
  * The week's best start for a visit to `client`: the day and time adding the fewest road
  * kilometres, all road legs asked in one request. Gives the editor's draft, and a message when
@@ -220,6 +223,7 @@ export async function planClientSlot(
   const manual = (message: string | null): PlanOutcome => ({
     draft: draftFor(client, week.selectedDate, rdvs),
     message,
+    chosen: null,
   });
   if (!hasPosition(client)) return manual(null);
 
@@ -254,7 +258,7 @@ export async function planClientSlot(
     lacking = true;
     return NO_LEG;
   };
-  const found: Found[] = [];
+  const found: FoundSlot[] = [];
   for (const { date, problem } of days) {
     const slot = bestSlot({ ...problem, travel: lookup });
     if (!slot) continue;
@@ -280,5 +284,6 @@ export async function planClientSlot(
   return {
     draft: { ...draftFor(client, best.date, rdvs, best.start), duree_min: rules.duration },
     message: null,
+    chosen: best,
   };
 }
