@@ -1,0 +1,106 @@
+import { expect, type Page, test } from '@playwright/test';
+import { asDemoCalls, demoAccount, signInOnScreen } from './fixtures/demo';
+
+const WEEKS_AHEAD = 3;
+
+const ymd = (d: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(d);
+
+/** Thursday of the week `WEEKS_AHEAD` weeks after this one, beyond the demo agenda's weeks. */
+function nightDate(): string {
+  const d = new Date(`${ymd(new Date())}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() - ((d.getUTCDay() + 6) % 7) + 7 * WEEKS_AHEAD + 3);
+  return d.toISOString().slice(0, 10);
+}
+
+async function openHotel(page: Page, titre: string) {
+  await page.getByRole('button', { name: `Photos et infos de ${titre}` }).click();
+  await expect(page.getByRole('heading', { name: titre })).toBeVisible();
+}
+
+/** Closes the topmost page. */
+const closeTop = (page: Page) => page.getByRole('button', { name: 'Fermer' }).last().click();
+
+test('a hotel night of the demo agenda booked in test mode, shown as such, then cancelled', async ({
+  page,
+}) => {
+  const titre = `Hôtel de la Gare ${Date.now().toString(36)}`;
+  const date = nightDate();
+  const { rendezVous } = await asDemoCalls((call) =>
+    call<{ rendezVous: { id: number } }>('/api/rendez-vous', 'POST', {
+      type: 'hotel',
+      titre,
+      date,
+      heure_debut: '20:00',
+      duree_min: 600,
+      adresse: '2 place de la Gare, 69002 Lyon',
+      lat: 45.7485,
+      lng: 4.8258,
+    }),
+  );
+
+  try {
+    const { email, password } = demoAccount();
+    await page.goto('/');
+    await signInOnScreen(page, email, password);
+    await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+    for (let i = 0; i < WEEKS_AHEAD; i++) {
+      await page.getByRole('button', { name: 'Semaine suivante' }).click();
+    }
+    await page.getByRole('tab', { name: 'Résumé' }).click();
+
+    // The details sheet of the night: test data knows no such place.
+    await openHotel(page, titre);
+    await expect(page.getByText('Aucune fiche Google trouvée pour cet hôtel.')).toBeVisible();
+    await page.getByRole('button', { name: 'Réserver dans Tolvex' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Réserver une chambre' })).toBeVisible();
+    const [dd, mm, yyyy] = [date.slice(8), date.slice(5, 7), date.slice(0, 4)];
+    await expect(page.getByText(`Nuit du ${dd}/${mm}/${yyyy}`)).toBeVisible();
+    await expect(
+      page.getByText('Mode test : rien n’est payé et l’hôtel ne reçoit aucune réservation.'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Choisir cette chambre' }).first().click();
+
+    await expect(page.getByRole('heading', { name: 'Confirmer la réservation' })).toBeVisible();
+    await expect(page.getByLabel('E-mail')).toHaveValue(email);
+    await page.getByLabel('Téléphone').fill('+33 6 12 34 56 78');
+    await page.getByRole('button', { name: 'Recevoir le code' }).click();
+    await expect(page.getByText(`Code envoyé à ${email}, valable 10 minutes.`)).toBeVisible();
+    const { messages } = await asDemoCalls((call) =>
+      call<{ messages: { text: string }[] }>('/api/dev/outbox'),
+    );
+    const code = /\b(\d{6})\b/.exec(messages[0].text)?.[1] ?? '';
+    await page.getByLabel('Code reçu').fill(code);
+
+    await page.getByRole('button', { name: 'Réserver en mode test' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Confirmer la réservation ?' });
+    await expect(confirm).toHaveAccessibleDescription('Réservation de test.');
+    await confirm.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page.getByRole('heading', { name: 'Chambre réservée' })).toBeVisible();
+    await expect(page.getByText('Réservation de test confirmée')).toBeVisible();
+
+    await closeTop(page);
+    await closeTop(page);
+    await expect(page.getByText('Réservation test', { exact: true })).toBeVisible();
+
+    // The night's booking, found again and cancelled.
+    await openHotel(page, titre);
+    await page.getByRole('button', { name: 'Réserver dans Tolvex' }).click();
+    await expect(page.getByRole('heading', { name: 'Réservation', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Annuler la réservation' }).click();
+    const cancel = page.getByRole('alertdialog', { name: 'Annuler la réservation ?' });
+    await cancel.getByRole('button', { name: 'Annuler la réservation' }).click();
+    await expect(page.getByRole('heading', { name: 'Réserver une chambre' })).toBeVisible();
+    await closeTop(page);
+    await closeTop(page);
+    await expect(page.getByRole('button', { name: `Photos et infos de ${titre}` })).toBeVisible();
+    await expect(page.getByText('Réservation test', { exact: true })).toBeHidden();
+
+    const { booked } = await asDemoCalls((call) =>
+      call<{ booked: { rdvId: number }[] }>('/api/hotels/bookings'),
+    );
+    expect(booked.some((b) => b.rdvId === rendezVous.id)).toBe(false);
+  } finally {
+    await asDemoCalls((call) => call(`/api/rendez-vous/${rendezVous.id}`, 'DELETE'));
+  }
+});
