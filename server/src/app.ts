@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './api/account';
+import { assistantRoutes } from './api/assistant';
 import { addressRoutes } from './api/addresses';
 import { holidayRoutes } from './api/holidays';
 import { hotelBookingRoutes } from './api/hotel-bookings';
@@ -40,6 +41,8 @@ class Overloaded extends HttpError {
 export interface AppOptions {
   /** An open database (tests, benchmarks); without it the app opens the one of `config` and closes it. */
   db?: Db;
+  /** The clock of date-dependent answers such as the assistant's (tests pin it). */
+  now?: () => Date;
   /** Where the log's lines go instead of standard output (the backend's log file). */
   logStream?: { write(line: string): void };
 }
@@ -177,6 +180,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(routingRoutes);
   await app.register(hotelRoutes);
   await app.register(tourneePlanRoutes);
+  await app.register(assistantRoutes, { now: options.now });
 
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ error: 'Ressource introuvable.' });

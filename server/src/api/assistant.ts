@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { answer } from '../domain/assistant/engine';
+import type { AssistantPorts } from '../domain/assistant/types';
+import { hotelProviderFor, STANDINGS } from '../domain/hotels/index';
+import type { Clock } from '../domain/planner/types';
+import { estimateLeg, estimateParamsFrom, routingProviderFor } from '../domain/routing/index';
+import { parseInput } from '../http/validation';
+import { loadAssistantData } from '../repos/assistantData';
+import { assistantBody } from './assistantSchemas';
+
+export interface AssistantRouteOptions {
+  /** The clock of the answers (tests pin it). */
+  now?: () => Date;
+}
+
+/** Local date and minute of the day in France. */
+function parisClock(at: Date): Clock {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Paris',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(at);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
+  return {
+    date: `${part('year')}-${part('month')}-${part('day')}`,
+    minutes: Number(part('hour')) * 60 + Number(part('minute')),
+  };
+}
+
+/** The assistant (/api/assistant): French requests in, a reply and proposals out; it writes nothing. */
+export async function assistantRoutes(app: FastifyInstance, opts: AssistantRouteOptions) {
+  app.addHook('onRequest', app.authenticate);
+  const routing = routingProviderFor(app.config, (what, err) =>
+    app.log.warn(
+      { err },
+      `[Assistant] moteur d’itinéraires indisponible (${what}), estimation utilisée`,
+    ),
+  );
+  const hotels = hotelProviderFor(app.config);
+  const clock = opts.now ?? (() => new Date());
+
+  app.post('/api/assistant', async (request) => {
+    const body = parseInput(assistantBody, request.body ?? {});
+    const at = clock();
+    const now = parisClock(at);
+    const viewDate = body.view_date ?? at.toISOString().slice(0, 10);
+    const data = await loadAssistantData(app.db, request.userId, viewDate, now);
+    const estimateParams = estimateParamsFrom(data.planning);
+    const standings = (data.weeks.get([...data.weeks.keys()][1])?.hotel_standings ?? []).filter(
+      (s): s is (typeof STANDINGS)[number] => (STANDINGS as readonly string[]).includes(s),
+    );
+    const ports: AssistantPorts = {
+      legs: (pairs) => routing.legs(pairs, estimateParams),
+      estimate: (a, b) => estimateLeg(a, b, estimateParams),
+      hotels: (q) =>
+        hotels.search({
+          ...q,
+          standings: standings.length ? standings : [...STANDINGS],
+          extra: false,
+          wifi: false,
+        }),
+    };
+    const request_ = { viewDate, memo: body.proposals_memo, messages: body.messages };
+    // Unique within the conversation: the time of the turn and its rank.
+    const turn = body.messages.filter((m) => m.role === 'assistant').length + 1;
+    return answer(request_, data, ports, `${at.getTime().toString(36)}-${turn}`);
+  });
+}
