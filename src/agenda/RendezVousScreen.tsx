@@ -330,6 +330,7 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
         onClose={() => dispatch({ type: 'closeEditor' })}
         onSave={onSave}
         onDelete={store.remove}
+        onBooked={afterWrite}
       />
       <SuggestionsSheet
         visible={state.open.suggestions}

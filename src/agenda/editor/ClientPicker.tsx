@@ -20,6 +20,13 @@ interface Props {
   onSearch: (text: string) => void;
   onChoose: (client: SlimClient) => void;
   onClear: () => void;
+  /** Opens the full listing of the client's premises. */
+  onOpenListing: (place: {
+    name: string;
+    address: string | null;
+    lat: number;
+    lng: number;
+  }) => void;
 }
 
 const place = (c: SlimClient) => [c.code_postal, c.ville].filter(Boolean).join(' ');
@@ -32,10 +39,13 @@ export function ClientPicker({
   onSearch,
   onChoose,
   onClear,
+  onOpenListing,
   ...visit
 }: Props) {
   if (client) {
     const name = clientName(client);
+    const position =
+      client.lat != null && client.lng != null ? { lat: client.lat, lng: client.lng } : null;
     return (
       <Section title="Client ou prospect">
         <View style={styles.chosen}>
@@ -57,15 +67,16 @@ export function ClientPicker({
             onPress={onClear}
           />
         </View>
-        {client.lat != null && client.lng != null ? (
+        {position ? (
           <ClientGoogleInfo
             name={name}
             address={clientAddress(client)}
-            lat={client.lat}
-            lng={client.lng}
+            lat={position.lat}
+            lng={position.lng}
             date={visit.date}
             startMin={visit.start}
             durationMin={visit.duration}
+            onOpen={() => onOpenListing({ name, address: clientAddress(client), ...position })}
           />
         ) : (
           <Text style={styles.muted}>Fiche Google indisponible sans position du client.</Text>

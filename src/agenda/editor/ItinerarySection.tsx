@@ -8,33 +8,45 @@ import { MAPS_IMAGE, WAZE_IMAGE } from '../../map/handoffImages';
 export const NAVIGATION_FAILED = 'Impossible d’ouvrir la navigation sur cet appareil.';
 
 interface Props {
-  point: { lat: number; lng: number };
+  point: { lat: number; lng: number } | null;
   onFail: (message: string) => void;
+  /** For a hotel night with a name and a position: opens its photos and details. */
+  onHotelDetails?: () => void;
 }
 
 /** Hands the appointment's place to a navigation application. */
-export function ItinerarySection({ point, onFail }: Props) {
+export function ItinerarySection({ point, onFail, onHotelDetails }: Props) {
   const open = (url: string) => {
     Linking.openURL(url).catch(() => onFail(NAVIGATION_FAILED));
   };
   return (
     <Section title="Itinéraire">
-      <View style={styles.row}>
+      {point ? (
+        <View style={styles.row}>
+          <Button
+            label="Waze"
+            image={WAZE_IMAGE}
+            variant="secondary"
+            style={styles.half}
+            onPress={() => open(wazeUrl(point.lat, point.lng))}
+          />
+          <Button
+            label="Google Maps"
+            image={MAPS_IMAGE}
+            variant="secondary"
+            style={styles.half}
+            onPress={() => open(googleMapsUrl(point.lat, point.lng))}
+          />
+        </View>
+      ) : null}
+      {onHotelDetails ? (
         <Button
-          label="Waze"
-          image={WAZE_IMAGE}
+          label="Photos et infos de l’hôtel"
+          icon="image"
           variant="secondary"
-          style={styles.half}
-          onPress={() => open(wazeUrl(point.lat, point.lng))}
+          onPress={onHotelDetails}
         />
-        <Button
-          label="Google Maps"
-          image={MAPS_IMAGE}
-          variant="secondary"
-          style={styles.half}
-          onPress={() => open(googleMapsUrl(point.lat, point.lng))}
-        />
-      </View>
+      ) : null}
     </Section>
   );
 }

@@ -206,3 +206,26 @@ it('opens a hotel night draft with its own title and asks for its address', asyn
     }),
   );
 });
+
+it('shows a hotel night’s photos and details from its itinerary', async () => {
+  const night = rdv({
+    id: 12,
+    type: 'hotel',
+    titre: 'Hôtel du Parc',
+    date: '2025-03-12',
+    adresse: '1 rue du Parc, Lyon',
+    lat: 45.76,
+    lng: 4.83,
+  });
+  show({ rdv: night });
+  await settle();
+  expect(screen.getByText('Modifier l’hébergement')).toBeTruthy();
+  expect(screen.queryByText('Hôtel du Parc')).toBeNull();
+  await press('Photos et infos de l’hôtel');
+  expect(screen.getByText('Hôtel du Parc')).toBeTruthy();
+  // The sheet lies above the editor: its close button comes last.
+  fireEvent.press(screen.getAllByLabelText('Fermer').at(-1) as never);
+  await settle();
+  expect(screen.queryByText('Hôtel du Parc')).toBeNull();
+  expect(screen.getByText('Modifier l’hébergement')).toBeTruthy();
+});

@@ -8,6 +8,7 @@ import { showAlert } from '../../core/ui/dialog';
 import { Field } from '../../core/ui/Field';
 import { usePlanning } from '../../core/usePlanning';
 import { WorkPage } from '../../core/WorkPage';
+import { HotelDetailsSheet, type SheetPlace } from '../../hotels/HotelDetailsSheet';
 import { AddressField } from '../../settings/AddressField';
 import type { EditorState } from '../RendezVousScreenState';
 import type { RdvId, RendezVous, RendezVousBody, SlimClient } from '../types';
@@ -50,6 +51,8 @@ export interface RdvEditorProps {
   onClose: () => void;
   onSave: (id: RdvId | null, body: RendezVousBody) => Promise<RendezVous>;
   onDelete: (id: RdvId) => Promise<void>;
+  /** After a booking made from the hotel sheet. */
+  onBooked?: () => void;
 }
 
 function failureText(err: unknown, fallback: string): string {
@@ -66,6 +69,7 @@ export function RdvEditor({
   onClose,
   onSave,
   onDelete,
+  onBooked,
 }: RdvEditorProps) {
   const planning = usePlanning();
   const src = useMemo(() => sourceOf(state), [state]);
@@ -73,6 +77,8 @@ export function RdvEditor({
   const [f, setFields] = useState<EditorFields>(() => initialFields(src, toDateStr(new Date())));
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // The hotel sheet, on a hotel or, in client mode, on the client's premises.
+  const [sheet, setSheet] = useState<{ place: SheetPlace; client: boolean } | null>(null);
   // Every opening starts again from its source; what was typed before is dropped.
   if (state !== openedOn) {
     setOpenedOn(state);
@@ -80,6 +86,7 @@ export function RdvEditor({
       setFields(initialFields(src, toDateStr(new Date())));
       setMessage(null);
       setBusy(false);
+      setSheet(null);
     }
   }
   const change = (changes: Partial<EditorFields>) => setFields((prev) => ({ ...prev, ...changes }));
@@ -93,6 +100,10 @@ export function RdvEditor({
   const overlaps = overlapsOf(others, src, f);
   const locked = isLocked(src);
   const point = navigationPoint(src, f, client);
+  const hotelPlace =
+    hotel && f.title.trim() && f.lat !== null && f.lng !== null
+      ? { name: f.title.trim(), address: f.address.trim() || null, lat: f.lat, lng: f.lng }
+      : null;
 
   const save = async () => {
     const problem = refusal(src, f, overlaps, online);
@@ -186,6 +197,7 @@ export function RdvEditor({
           onSearch={(search) => change({ search })}
           onChoose={chooseClient}
           onClear={() => change({ clientId: null })}
+          onOpenListing={(place) => setSheet({ place, client: true })}
         />
       ) : null}
       <Field
@@ -214,7 +226,15 @@ export function RdvEditor({
         overlaps={overlaps}
         onChange={change}
       />
-      {point ? <ItinerarySection point={point} onFail={setMessage} /> : null}
+      {point || hotelPlace ? (
+        <ItinerarySection
+          point={point}
+          onFail={setMessage}
+          onHotelDetails={
+            hotelPlace ? () => setSheet({ place: hotelPlace, client: false }) : undefined
+          }
+        />
+      ) : null}
       <DetailsSection
         fields={f}
         statuts={src.rdv && !hotel ? statutChoices(src) : null}
@@ -222,6 +242,14 @@ export function RdvEditor({
         lockable={f.physical && !hotel}
         locked={locked}
         onChange={change}
+      />
+      <HotelDetailsSheet
+        hotel={sheet?.place ?? null}
+        client={sheet?.client ?? false}
+        date={f.date}
+        rdvId={src.rdv?.id ?? null}
+        onBooked={onBooked}
+        onClose={() => setSheet(null)}
       />
     </WorkPage>
   );
