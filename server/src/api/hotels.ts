@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hotelProviderFor, SANDBOX_NOTICE, STANDINGS, type Standing } from '../domain/hotels/index';
-import { apiError, badRequest } from '../http/errors';
+import { apiError, badRequest, HttpError } from '../http/errors';
+import { limitOf } from '../http/rateLimit';
 import { text } from '../http/text';
 import { dateString, parseInput } from '../http/validation';
+import { createPhotoPool, PhotoQueueFullError } from '../workers/photoPool';
 
 /** Widest hotel search, in km. */
 export const MAX_RADIUS_KM = 100;
@@ -71,6 +73,13 @@ const photoQuery = z.object({
     .optional(),
 });
 
+/**
+ * Widths photos are drawn at; a request is served the first one at least as wide, so that a
+ * caller cannot have a picture drawn for each of 1,600 widths.
+ */
+export const PHOTO_WIDTHS = [300, 600, 900, 1200, 1600] as const;
+const photoWidth = (w: number) => PHOTO_WIDTHS.find((fixed) => fixed >= w) ?? 1600;
+
 /** Hotel search, place details and their photos (/api/hotels, /api/hotels/details, /api/hotels/photo). */
 export async function hotelRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.authenticate);
@@ -102,10 +111,23 @@ export async function hotelRoutes(app: FastifyInstance) {
     return { details, ...label };
   });
 
+  const photos = createPhotoPool();
+  app.addHook('onClose', () => photos.close());
+  const photoLimit = limitOf(app.config.rateLimits.photosPerMinute, 60_000, {
+    key: (request) => request.userId,
+    afterAuth: true,
+  });
+
   // Only references this server issued are served; the reference is never a fetched address.
-  app.get('/api/hotels/photo', async (request, reply) => {
+  app.get('/api/hotels/photo', { config: photoLimit }, async (request, reply) => {
     const q = parseInput(photoQuery, request.query);
-    const photo = await provider.photo(q.ref, q.w ?? 900);
+    const photo = await provider
+      .photo(q.ref, photoWidth(q.w ?? 900), photos.render)
+      .catch((err) => {
+        if (err instanceof PhotoQueueFullError)
+          throw new HttpError(503, { error: err.message }, { 'retry-after': '2' });
+        throw err;
+      });
     if (!photo) throw apiError(404, 'Photo introuvable.');
     return reply
       .header('content-type', photo.contentType)

@@ -60,11 +60,14 @@ export function limitOf(
     message?: string;
     /** Answer in the hosted sign-in service's shape. */
     hosted?: boolean;
+    /** Counted once the caller is known (`key` reads the signed-in user). */
+    afterAuth?: boolean;
   } = {},
 ) {
   return {
     rateLimit: {
       max,
+      ...(options.afterAuth ? { hook: 'preHandler' as const } : {}),
       ...(options.skip ? { allowList: options.skip } : {}),
       timeWindow: windowMs,
       keyGenerator: options.key ?? ((request: FastifyRequest) => request.ip),

@@ -7,6 +7,7 @@ import type {
   HotelProvider,
   HotelQuery,
   LodgingKind,
+  PhotoDrawer,
   PlaceDetails,
   PlaceQuery,
   Standing,
@@ -348,7 +349,8 @@ export interface SandboxOptions {
 export function sandboxHotelProvider(opts: SandboxOptions): HotelProvider {
   const signer = createRefSigner(opts.secret);
   const cacheSize = opts.photoCacheSize ?? 64;
-  const photos = new Map<string, Buffer>();
+  // Drawings in progress are shared too: the same photo asked twice at once is drawn once.
+  const photos = new Map<string, Promise<Buffer>>();
 
   return {
     name: 'sandbox',
@@ -372,7 +374,7 @@ export function sandboxHotelProvider(opts: SandboxOptions): HotelProvider {
       const l = findLodging(place.name, place.lat, place.lng);
       return l ? detailsOf(l, signer.issue) : null;
     },
-    async photo(ref: string, width: number) {
+    async photo(ref: string, width: number, draw?: PhotoDrawer) {
       const body = signer.open(ref);
       const m = body?.match(/^(sbx-(-?\d+)-(-?\d+)-(\d+))\.(\d+)$/);
       if (!m) return null;
@@ -382,11 +384,13 @@ export function sandboxHotelProvider(opts: SandboxOptions): HotelProvider {
       const key = `${ref}@${width}`;
       let png = photos.get(key);
       if (!png) {
-        png = renderSandboxPhoto(hash(`${id}.${index}`), width);
+        const seed = hash(`${id}.${index}`);
+        png = draw ? draw(seed, width) : Promise.resolve(renderSandboxPhoto(seed, width));
         if (photos.size >= cacheSize) photos.delete(photos.keys().next().value as string);
         photos.set(key, png);
+        png.catch(() => photos.delete(key));
       }
-      return { contentType: 'image/png', body: png };
+      return { contentType: 'image/png', body: await png };
     },
   };
 }

@@ -72,6 +72,12 @@ export interface HotelProvider {
   search(query: HotelQuery): Promise<HotelOffer[]>;
   /** The place's profile, or null when the provider knows no such place. */
   details(place: PlaceQuery): Promise<PlaceDetails | null>;
-  /** The image of a photo reference this provider issued, or null for any other reference. */
-  photo(ref: string, width: number): Promise<HotelPhoto | null>;
+  /**
+   * The image of a photo reference this provider issued, or null for any other reference.
+   * `draw` draws a generated picture elsewhere than on the caller's thread.
+   */
+  photo(ref: string, width: number, draw?: PhotoDrawer): Promise<HotelPhoto | null>;
 }
+
+/** Draws the generated picture of `seed` at `width` pixels (PNG bytes). */
+export type PhotoDrawer = (seed: number, width: number) => Promise<Buffer>;
