@@ -3,6 +3,8 @@ import { colors } from '../core/theme';
 import { PointMarker } from './PointMarker';
 import {
   CASING_WIDTH,
+  CHORD_DASH,
+  CHORD_WIDTH,
   LINE_WIDTH,
   type RenderWeekLayerItems,
   WEEK_MARKER_Z,
@@ -29,6 +31,15 @@ export const renderWeekLayerItems: RenderWeekLayerItems = (layers, redraw, onPre
       lineJoin="round"
     />,
   ]),
+  ...layers.chords.map((chord) => (
+    <Polyline
+      key={chord.id}
+      coordinates={chord.coordinates}
+      strokeColor={chord.color}
+      strokeWidth={CHORD_WIDTH}
+      lineDashPattern={CHORD_DASH}
+    />
+  )),
   ...layers.markers.map((m) => {
     const { rdvId } = m;
     return (

@@ -15,5 +15,8 @@ export type RenderWeekLayerItems = (
 /** Lines are drawn over a light casing, so that they never read as a row of client dots. */
 export const LINE_WIDTH = 5;
 export const CASING_WIDTH = 8;
+/** A leg whose route could not be loaded: its straight chord, dashed. */
+export const CHORD_WIDTH = 3;
+export const CHORD_DASH = [8, 6];
 /** Above the client markers. */
 export const WEEK_MARKER_Z = 2;

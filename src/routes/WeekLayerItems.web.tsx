@@ -1,13 +1,16 @@
 import L from 'leaflet';
+import { useEffect, useState } from 'react';
 import { Marker, Pane, Polyline, Tooltip } from 'react-leaflet';
 import { colors, radius } from '../core/theme';
 import {
   CASING_WIDTH,
+  CHORD_DASH,
+  CHORD_WIDTH,
   LINE_WIDTH,
   type RenderWeekLayerItems,
   WEEK_MARKER_Z,
 } from './WeekLayerItems.types';
-import type { WeekMarker } from './weekLayers';
+import type { WeekLayers, WeekMarker } from './weekLayers';
 
 // Feather's outlines of the glyphs the phone markers use, drawn inline: a marker icon is plain
 // markup, outside React.
@@ -35,32 +38,65 @@ function icon(m: WeekMarker): L.DivIcon {
   });
 }
 
+/** Class of the drawn day lines, for styles and browser tests. */
+export const WEEK_LINE_CLASS = 'tolvex-week-line';
+
+/**
+ * The day lines in a pane of their own, drawn as SVG above the canvas of the client dots: a week
+ * has seven lines at most, and each stays a crisp path of its own.
+ */
+function WeekLines({ layers }: { layers: WeekLayers }) {
+  const [renderer, setRenderer] = useState<L.SVG | null>(null);
+  useEffect(() => {
+    const svg = L.svg({ pane: 'week-lines' });
+    setRenderer(svg);
+    return () => {
+      svg.remove();
+    };
+  }, []);
+  if (!renderer) return null;
+  return (
+    <>
+      {layers.lines.flatMap((line) => {
+        const positions = line.coordinates.map(
+          (c) => [c.latitude, c.longitude] as [number, number],
+        );
+        const style = { lineCap: 'round', lineJoin: 'round' } as const;
+        // The renderer and the class are creation options; pathOptions only restyle a line.
+        return [
+          <Polyline
+            key={`${line.id}-casing`}
+            positions={positions}
+            renderer={renderer}
+            interactive={false}
+            pathOptions={{ ...style, color: colors.primaryForeground, weight: CASING_WIDTH }}
+          />,
+          <Polyline
+            key={line.id}
+            positions={positions}
+            renderer={renderer}
+            interactive={false}
+            className={WEEK_LINE_CLASS}
+            pathOptions={{ ...style, color: line.color, weight: LINE_WIDTH }}
+          />,
+        ];
+      })}
+      {layers.chords.map((chord) => (
+        <Polyline
+          key={chord.id}
+          positions={chord.coordinates.map((c) => [c.latitude, c.longitude] as [number, number])}
+          renderer={renderer}
+          interactive={false}
+          pathOptions={{ color: chord.color, weight: CHORD_WIDTH, dashArray: CHORD_DASH.join(' ') }}
+        />
+      ))}
+    </>
+  );
+}
+
 export const renderWeekLayerItems: RenderWeekLayerItems = (layers, _redraw, onPressRdv) => [
   <Pane key="week-lines" name="week-lines" style={{ zIndex: 420 }}>
-    {layers.lines.flatMap((line) => [
-      <Polyline
-        key={`${line.id}-casing`}
-        positions={line.coordinates.map((c) => [c.latitude, c.longitude] as [number, number])}
-        pathOptions={{
-          color: colors.primaryForeground,
-          weight: CASING_WIDTH,
-          lineCap: 'round',
-          lineJoin: 'round',
-          interactive: false,
-        }}
-      />,
-      <Polyline
-        key={line.id}
-        positions={line.coordinates.map((c) => [c.latitude, c.longitude] as [number, number])}
-        pathOptions={{
-          color: line.color,
-          weight: LINE_WIDTH,
-          lineCap: 'round',
-          lineJoin: 'round',
-          interactive: false,
-        }}
-      />,
-    ])}
+    <WeekLines layers={layers} />
   </Pane>,
   ...layers.markers.map((m) => {
     const { rdvId } = m;

@@ -44,7 +44,7 @@ describe('WeekMapView', () => {
     await act(async () => {});
     expect(mockedApi.mock.calls.every(([path]) => path === '/api/routing')).toBe(true);
     expect(polylines().map((p) => p.props.strokeColor)).toEqual(['#2563eb', '#059669']);
-    expect(screen.getByText('36\u00a0km · 45\u00a0min')).toBeTruthy();
+    expect(screen.getByText('48\u00a0km · 1\u00a0h\u00a000')).toBeTruthy();
   });
 
   it('focuses a day from its chip and back to the week; a day without points says so', async () => {

@@ -11,3 +11,4 @@ const shared = createRouteLegs((body) =>
 export const fetchLeg = shared.fetchLeg;
 export const loadLegs = shared.loadLegs;
 export const sumLegs = shared.sumLegs;
+export const routeFailed = shared.routeFailed;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DateStr } from '../core/dates';
-import { loadLegs, type RouteCache, type RouteLeg, sumLegs } from './routeLegs';
+import { loadLegs, type RouteCache, type RouteLeg, routeFailed, sumLegs } from './routeLegs';
 import type { WeekDay } from './weekDays';
 import { buildWeekLayers, type LatLngPoint, type WeekLayers } from './weekLayers';
 import type { LegDay, RouteTotals } from './weekRoutes';
@@ -37,7 +37,7 @@ export function useWeekRoute(
   }, [legDays, cache]);
 
   const layers = useMemo(
-    () => (days ? buildWeekLayers(days, routes, { weekStart, focusDate }) : null),
+    () => (days ? buildWeekLayers(days, routes, { weekStart, focusDate, routeFailed }) : null),
     [days, routes, weekStart, focusDate],
   );
   const totals = useMemo(() => sumLegs(legDays, routes, focusDate), [legDays, routes, focusDate]);

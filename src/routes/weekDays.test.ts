@@ -39,10 +39,16 @@ describe('buildWeekDays', () => {
       ['start stop stop end', '-', '-', '-', '-', '-', '-'],
     ],
     [
-      'a tour without hotels carries Monday’s last stop over the empty Tuesday',
+      'without a hotel each evening goes home, and the next day starts there',
       [visit(MON, '09:00', A), visit(WED, '10:00', C)],
       [null],
-      ['start stop', '-', 'start stop end', '-', '-', '-', '-'],
+      ['start stop end', '-', 'start stop end', '-', '-', '-', '-'],
+    ],
+    [
+      'the eve of a tour end that is only the drive home stays away; the drive starts at its last stop',
+      [visit(TUE, '09:00', A)],
+      [WED],
+      ['-', 'start stop', 'start end', '-', '-', '-', '-'],
     ],
     [
       'a hotel on Monday night ends Monday there and starts Tuesday there',
@@ -54,7 +60,7 @@ describe('buildWeekDays', () => {
       'the tour’s last day without a visit after a hotel night is a drive home',
       [visit(WED, '09:00', A), hotel(THU), visit(THU, '10:00', B)],
       [FRI],
-      ['-', '-', 'start stop', 'start stop hotel-end', 'hotel-start end', '-', '-'],
+      ['-', '-', 'start stop end', 'start stop hotel-end', 'hotel-start end', '-', '-'],
     ],
     [
       'a remote visit is no point and no reason to stay away',
@@ -76,12 +82,18 @@ describe('buildWeekDays', () => {
     expect(kinds(buildWeekDays(rdvs, MON, HOME, OFFICE, undefined, tourEnd))).toEqual(expected);
   });
 
-  it('starts a day away at the previous day’s last stop and ends at the end place, else home', () => {
-    const days = buildWeekDays([visit(MON, '09:00', A), visit(TUE, '09:00', B)], MON, HOME, null);
+  it('ends the tour’s last day at the end place and the days before it at home', () => {
+    const days = buildWeekDays([visit(MON, '09:00', A), visit(TUE, '09:00', B)], MON, HOME, OFFICE);
+    expect(days[0].points.at(-1)).toMatchObject({ kind: 'end', label: HOME.label });
+    expect(days[1].points.at(-1)).toMatchObject({ kind: 'end', label: OFFICE.label });
+    expect(days[0].points.map((p) => p.time ?? null)).toEqual([null, '09:00', null]);
+  });
+
+  it('starts the drive home from the last stop of the evening before, as a plain start', () => {
+    const days = buildWeekDays([visit(MON, '09:00', A)], MON, HOME, null, undefined, TUE);
     expect(days[1].points[0]).toMatchObject({ kind: 'start', label: 'V 2025-03-10 09:00', ...A });
     expect(days[1].points[0].rdvId).toBeUndefined();
-    expect(days[1].points.at(-1)).toMatchObject({ kind: 'end', label: HOME.label, lat: HOME.lat });
-    expect(days[0].points.map((p) => p.time ?? null)).toEqual([null, '09:00']);
+    expect(days[1].points[1]).toMatchObject({ kind: 'end', label: HOME.label });
   });
 
   it('places a visit at its client when a position is known, and lists it as unlocated otherwise', () => {

@@ -65,9 +65,14 @@ function withPosition(r: RendezVous, clientPos?: ClientPosition): RendezVous {
 }
 
 /**
- * The week as seven chains of points: where each day starts (home, last night's hotel, or the
- * last visit of the day before when the representative stayed away), its located visits in time
- * order, and where it ends (tonight's hotel, the end place or home, or nowhere when staying away).
+ * The week as seven chains of points: where each day starts (home, last night's hotel, or the last
+ * visit of the evening before a drive home), its located visits in time order, and where it ends
+ * (tonight's hotel, home, the end place on the tour's last day, or nowhere on the eve of a tour end
+ * that holds nothing but the drive home).
+ *
+ * Nights follow the agenda's own rule, so that the map and the agenda's legs and week totals tell
+ * the same week: without a hotel, the representative sleeps at home, except on the eve of such a
+ * tour end.
  */
 export function buildWeekDays(
   rdvs: readonly RendezVous[],
@@ -79,6 +84,7 @@ export function buildWeekDays(
 ): WeekDay[] {
   const working = rdvs.filter((r) => r.statut !== 'annule').map((r) => withPosition(r, clientPos));
   const dates = Array.from({ length: 7 }, (_, i) => addDays(weekStart, i));
+  const hasVisit = (d: DateStr) => working.some((r) => r.date === d && r.type === 'rdv');
 
   const hotelOf = (date: DateStr): Located | null =>
     (working.find((r) => r.type === 'hotel' && r.date === date && isLocated(r)) as Located) ?? null;
@@ -88,17 +94,8 @@ export function buildWeekDays(
       .reverse()
       .find((d) => working.some((r) => r.date === d && isVisit(r) && isLocated(r))) ||
     null;
-  const awayMemo = new Map<DateStr, boolean>();
-  const awayAfter = (d: DateStr): boolean => {
-    if (!lastDay || d >= lastDay) return false;
-    const known = awayMemo.get(d);
-    if (known !== undefined) return known;
-    const prev = addDays(d, -1);
-    const away =
-      working.some((r) => r.date === d && isVisit(r)) || (prev >= weekStart && awayAfter(prev));
-    awayMemo.set(d, away);
-    return away;
-  };
+  const awayAfter = (d: DateStr): boolean =>
+    !!tourEnd && tourEnd === addDays(d, 1) && hasVisit(d) && !hasVisit(tourEnd);
 
   let carried: WeekPoint | null = null;
   return dates.map((date) => {
@@ -154,7 +151,7 @@ export function buildWeekDays(
           rdvId: tonight.id,
         });
       } else if (!awayAfter(date)) {
-        const place = end ?? home;
+        const place = lastDay !== null && date >= lastDay ? (end ?? home) : (home ?? end);
         if (place) points.push({ kind: 'end', label: place.label, lat: place.lat, lng: place.lng });
       }
     }

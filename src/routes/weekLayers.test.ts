@@ -20,6 +20,7 @@ const route = (a: typeof A, b: typeof A): [string, RouteLeg] => [
     ],
     km: 10,
     min: 12,
+    approx: false,
   },
 ];
 
@@ -53,8 +54,21 @@ describe('buildWeekLayers', () => {
     expect(layers.fitKey).toBe('2025-03-10||7');
   });
 
-  it('leaves a day without any known leg undrawn', () => {
-    expect(buildWeekLayers(days, {}, { weekStart: MON }).lines).toEqual([]);
+  it('leaves a day without any known leg undrawn, and a leg that cannot be routed as a chord', () => {
+    const failed = legKey(HOTEL, B);
+    const layers = buildWeekLayers(days, {}, { weekStart: MON, routeFailed: (k) => k === failed });
+    expect(layers.lines).toEqual([]);
+    expect(layers.chords).toEqual([
+      {
+        id: 'chord-2025-03-11-0',
+        date: TUE,
+        color: DAY_COLORS[1],
+        coordinates: [
+          { latitude: HOTEL.lat, longitude: HOTEL.lng },
+          { latitude: B.lat, longitude: B.lng },
+        ],
+      },
+    ]);
   });
 
   it('draws and frames only the focused day, in its own colour', () => {
@@ -69,10 +83,13 @@ describe('buildWeekLayers', () => {
 
 describe('summary texts', () => {
   it.each([
-    [{ km: 0, min: 0, pending: false, unavailable: false }, `10${NBSP}m · 1${NBSP}min`],
     [
-      { km: 123.4, min: 125, pending: true, unavailable: true },
-      `123${NBSP}km · 2${NBSP}h${NBSP}05 · trajet indisponible · calcul…`,
+      { km: 0, min: 0, pending: false, unavailable: false, approx: false },
+      `10${NBSP}m · 1${NBSP}min`,
+    ],
+    [
+      { km: 123.4, min: 125, pending: true, unavailable: true, approx: true },
+      `≈${NBSP}123${NBSP}km · 2${NBSP}h${NBSP}05 · trajet indisponible · calcul…`,
     ],
   ])('%j', (totals, text) => {
     expect(weekSummaryText(totals)).toBe(text);

@@ -1,5 +1,5 @@
 import type { RdvId } from '../agenda/types';
-import { DAY_LONG, type DateStr, fmtKm, fmtMin, parseDateStr } from '../core/dates';
+import { DAY_LONG, type DateStr, fmtKm, fmtMin, NBSP, parseDateStr } from '../core/dates';
 import { legKey } from './legCache';
 import { DAY_COLORS, type PointKind, type WeekDay, type WeekPoint } from './weekDays';
 import type { RouteLeg, RouteTotals } from './weekRoutes';
@@ -31,6 +31,8 @@ export interface WeekMarker {
 
 export interface WeekLayers {
   lines: WeekLine[];
+  /** Straight chords of the legs whose route could not be loaded, drawn dashed. */
+  chords: WeekLine[];
   markers: WeekMarker[];
   /** Every point of the drawn days (repeats included), for framing the map. */
   fit: LatLngPoint[];
@@ -63,9 +65,15 @@ const position = (p: WeekPoint) => ({ lat: p.lat, lng: p.lng });
 export function buildWeekLayers(
   days: readonly WeekDay[],
   routes: Readonly<Record<string, RouteLeg>>,
-  options: { weekStart: DateStr; focusDate?: DateStr | null },
+  options: {
+    weekStart: DateStr;
+    focusDate?: DateStr | null;
+    /** Whether a leg's route is known to be unavailable (not merely still loading). */
+    routeFailed?: (key: string) => boolean;
+  },
 ): WeekLayers {
   const lines: WeekLine[] = [];
+  const chords: WeekLine[] = [];
   const markers: WeekMarker[] = [];
   const fit: LatLngPoint[] = [];
   const seen = new Set<string>();
@@ -79,8 +87,20 @@ export function buildWeekLayers(
     day.points.forEach((point, index) => {
       fit.push({ latitude: point.lat, longitude: point.lng });
       const next = day.points[index + 1];
-      const route = next ? routes[legKey(position(point), position(next))] : undefined;
+      const key = next ? legKey(position(point), position(next)) : null;
+      const route = key ? routes[key] : undefined;
       if (route) coordinates.push(...route.coordinates);
+      else if (key && next && options.routeFailed?.(key)) {
+        chords.push({
+          id: `chord-${day.date}-${index}`,
+          date: day.date,
+          color,
+          coordinates: [
+            { latitude: point.lat, longitude: point.lng },
+            { latitude: next.lat, longitude: next.lng },
+          ],
+        });
+      }
       if (point.kind === 'stop') stops++;
       const id = markerId(day.date, point, index);
       if (seen.has(id)) return;
@@ -105,12 +125,13 @@ export function buildWeekLayers(
   });
 
   const total = days.reduce((n, d) => n + d.points.length, 0);
-  return { lines, markers, fit, fitKey: `${options.weekStart}|${focus ?? ''}|${total}` };
+  return { lines, chords, markers, fit, fitKey: `${options.weekStart}|${focus ?? ''}|${total}` };
 }
 
-/** "120 km · 2 h 05", with what is still missing said after it. */
+/** "120 km · 2 h 05" ("≈" before an estimate), with what is still missing said after it. */
 export function weekSummaryText(totals: RouteTotals): string {
-  let text = `${fmtKm(totals.km)} · ${fmtMin(totals.min)}`;
+  const km = totals.approx ? `≈${NBSP}${fmtKm(totals.km)}` : fmtKm(totals.km);
+  let text = `${km} · ${fmtMin(totals.min)}`;
   if (totals.unavailable) text += ' · trajet indisponible';
   if (totals.pending) text += ' · calcul…';
   return text;

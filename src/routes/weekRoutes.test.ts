@@ -9,6 +9,7 @@ const answerFor = (b: { lat: number; lng: number }) => ({
   ],
   distanceMeters: b.lat * 1000,
   durationSeconds: b.lat * 60 + 20,
+  approx: true,
 });
 
 /** A routing service whose requests stay open until the test answers them. */
@@ -54,6 +55,7 @@ describe('fetchLeg', () => {
       ],
       km: 46,
       min: 46,
+      approx: true,
     });
   });
 
@@ -80,7 +82,7 @@ describe('loadLegs and sumLegs', () => {
   it('keeps three requests in flight, emits the known routes at once and after each answer', async () => {
     const { open, post, legs, maxInFlight } = fakeRouting();
     const cache: RouteCache = new Map();
-    const known: RouteLeg = { coordinates: [], km: 1, min: 1 };
+    const known: RouteLeg = { coordinates: [], km: 1, min: 1, approx: false };
     cache.set(legKey(P(45), P(46)), known);
     const received: Record<string, RouteLeg>[] = [];
     legs.loadLegs(
@@ -107,6 +109,7 @@ describe('loadLegs and sumLegs', () => {
       min: 1 + 47,
       pending: false,
       unavailable: true,
+      approx: true,
     });
     expect(legs.sumLegs(days, received[5])).toMatchObject({ pending: false, unavailable: true });
   });
@@ -137,7 +140,13 @@ describe('loadLegs and sumLegs', () => {
     );
     open[0].settle(false);
     await flush();
-    expect(legs.sumLegs(day, last)).toEqual({ km: 0, min: 0, pending: false, unavailable: true });
+    expect(legs.sumLegs(day, last)).toEqual({
+      km: 0,
+      min: 0,
+      pending: false,
+      unavailable: true,
+      approx: false,
+    });
     legs.loadLegs(
       day,
       new Map(),
@@ -146,7 +155,13 @@ describe('loadLegs and sumLegs', () => {
       },
       () => true,
     );
-    expect(legs.sumLegs(day, last)).toEqual({ km: 0, min: 0, pending: true, unavailable: false });
+    expect(legs.sumLegs(day, last)).toEqual({
+      km: 0,
+      min: 0,
+      pending: true,
+      unavailable: false,
+      approx: false,
+    });
   });
 
   it('fetches a pair each time it appears among the missing ones', () => {

@@ -6,6 +6,8 @@ export interface RouteLeg {
   coordinates: { latitude: number; longitude: number }[];
   km: number;
   min: number;
+  /** A straight-line estimate rather than a road route. */
+  approx: boolean;
 }
 
 /** A day of the week's route: its points in driving order. */
@@ -22,6 +24,8 @@ export interface RouteTotals {
   min: number;
   pending: boolean;
   unavailable: boolean;
+  /** Some summed leg is an estimate. */
+  approx: boolean;
 }
 
 const ROUTE_WORKERS = 3;
@@ -47,6 +51,7 @@ function readRoute(answer: Record<string, unknown>): RouteLeg | null {
     coordinates: points as RouteLeg['coordinates'],
     km: distanceMeters / 1000,
     min: Math.round(durationSeconds / 60),
+    approx: answer.approx === true,
   };
 }
 
@@ -114,7 +119,7 @@ export function createRouteLegs(post: PostRouting) {
     routes: Readonly<Record<string, RouteLeg>>,
     focusDate?: DateStr | null,
   ): RouteTotals {
-    const totals = { km: 0, min: 0, pending: false, unavailable: false };
+    const totals = { km: 0, min: 0, pending: false, unavailable: false, approx: false };
     const shown = focusDate ? days.filter((d) => d.date === focusDate) : days;
     for (const { a, b } of pairsOf(shown)) {
       const key = legKey(a, b);
@@ -122,11 +127,15 @@ export function createRouteLegs(post: PostRouting) {
       if (route) {
         totals.km += route.km;
         totals.min += route.min;
+        if (route.approx) totals.approx = true;
       } else if (failedRoutes.has(key)) totals.unavailable = true;
       else totals.pending = true;
     }
     return totals;
   }
 
-  return { fetchLeg, loadLegs, sumLegs };
+  /** Whether the last request for this leg's route gave nothing. */
+  const routeFailed = (key: string) => failedRoutes.has(key);
+
+  return { fetchLeg, loadLegs, sumLegs, routeFailed };
 }

@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { asDemo, demoAccount, signInOnScreen } from './fixtures/demo';
+
+const API = process.env.E2E_API_URL ?? '';
+// The day colours of the week, Monday first.
+const DAY_COLORS = ['#2563eb', '#059669', '#b45309', '#7c3aed', '#db2777', '#0891b2', '#4d7c0f'];
+
+interface Rdv {
+  type: 'rdv' | 'hotel';
+  date: string;
+  statut: string;
+  physique: boolean | null;
+  lat: number | null;
+}
+
+function addDays(date: string, n: number): string {
+  const d = new Date(`${date}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
+}
+
+test('the week on the agenda’s map and on the client map, with the same totals', async ({
+  page,
+}) => {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
+  const monday = addDays(today, -((new Date(`${today}T12:00:00Z`).getUTCDay() + 6) % 7));
+  const all = await asDemo(async (_client, session) => {
+    const res = await fetch(`${API}/api/rendez-vous`, {
+      headers: { authorization: `Bearer ${session.access_token}`, 'x-tolvex-client': 'mobile' },
+    });
+    return ((await res.json()) as { rendezVous: Rdv[] }).rendezVous;
+  });
+  // Every seeded visit has a position, so each day with a visit draws its line.
+  const colours = DAY_COLORS.filter((_, i) =>
+    all.some(
+      (r) =>
+        r.date === addDays(monday, i) &&
+        r.type === 'rdv' &&
+        r.statut !== 'annule' &&
+        r.physique !== false &&
+        r.lat !== null,
+    ),
+  );
+  expect(colours.length).toBeGreaterThan(1);
+
+  const { email, password } = demoAccount();
+  await page.goto('/');
+  await signInOnScreen(page, email, password);
+  await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+  const agenda = page.getByRole('tabpanel', { name: 'Rendez-vous' });
+  await agenda.getByRole('tab', { name: 'Carte' }).click();
+
+  const done = /^≈\u00a0\d+\u00a0km · \d+\u00a0h\u00a0\d\d$/;
+  const agendaSummary = agenda.getByText(done);
+  await expect(agendaSummary).toBeVisible({ timeout: 30_000 });
+  const lines = agenda.locator('path.tolvex-week-line');
+  await expect(lines).toHaveCount(colours.length);
+  expect(await lines.evaluateAll((ps) => ps.map((p) => p.getAttribute('stroke')))).toEqual(colours);
+  const weekTotals = await agendaSummary.textContent();
+
+  // One day at a time: its chip focuses it, "Toute la semaine" brings the week back.
+  const firstDay = agenda.getByRole('button', { name: /^lun\. \d+/ });
+  await firstDay.click();
+  await expect(lines).toHaveCount(colours[0] === DAY_COLORS[0] ? 1 : 0);
+  await agenda.getByRole('button', { name: 'Toute la semaine' }).click();
+  await expect(lines).toHaveCount(colours.length);
+
+  // The week summary's road tile adds up the same drives.
+  const km = weekTotals?.split(' · ')[0];
+  await agenda.getByRole('tab', { name: 'Résumé' }).click();
+  await expect(agenda.getByLabel(`${km} de route`, { exact: true })).toBeVisible();
+
+  // The client map's panel loads the same week itself and comes to the same totals.
+  await page.getByRole('tab', { name: 'Carte' }).last().click();
+  const map = page.getByRole('tabpanel', { name: 'Carte' });
+  await map.getByRole('button', { name: 'Afficher le trajet de la semaine' }).click();
+  await expect(map.getByText(weekTotals ?? '', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(map.locator('path.tolvex-week-line')).toHaveCount(colours.length);
+  await map.getByRole('button', { name: 'Fermer le trajet de la semaine' }).click();
+  await expect(map.locator('path.tolvex-week-line')).toHaveCount(0);
+});
