@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { relative } from 'node:path';
+import { Writable } from 'node:stream';
 import { startBackend, stopChild } from './lib/backend.mjs';
 import { nodeEndOfLifeNotice } from './lib/nodeSupport.mjs';
 
@@ -22,8 +23,30 @@ function lanAddresses() {
 }
 
 const webHosts = ['localhost', '127.0.0.1', ...(lan ? lanAddresses() : [])];
+
+// Mail of the local outbox (booking confirmation codes) is shown here, never in the server's log.
+const OUTBOX = 'TOLVEX_OUTBOX ';
+const backendLog = new Writable({
+  write(chunk, _encoding, done) {
+    const text = String(chunk);
+    if (!text.startsWith(OUTBOX)) {
+      process.stderr.write(chunk, done);
+      return;
+    }
+    try {
+      const mail = JSON.parse(text.slice(OUTBOX.length));
+      console.log(`\n✉  Courriel pour ${mail.to} — ${mail.subject}\n   ${mail.text}\n`);
+      done();
+    } catch {
+      process.stderr.write(chunk, done);
+    }
+  },
+});
+
 const backend = await startBackend({
+  log: backendLog,
   env: {
+    TOLVEX_PRINT_OUTBOX: process.env.TOLVEX_PRINT_OUTBOX || '1',
     HOST: host,
     PORT: process.env.PORT || '8787',
     TOLVEX_WEB_ORIGINS:
