@@ -70,7 +70,7 @@ async function farClient(visited: Set<number>) {
   return found as Client & { intitule_client: string; lat: number; lng: number };
 }
 
-test('a client planned from the suggestions lands on the day of least detour, with its drives', async ({
+test('from the suggestions, a hotel becomes a night draft and a client lands on the day of least detour', async ({
   page,
 }) => {
   // Wednesday's first visit is at the client's very door; Tuesday's is at home: Wednesday before
@@ -127,7 +127,26 @@ test('a client planned from the suggestions lands on the day of least detour, wi
     await page.getByRole('tab', { name: 'Rendez-vous' }).click();
     await expect(page.getByRole('heading', { name: 'Mardi 22 septembre' })).toBeVisible();
 
+    // A hotel near the day's last visit becomes tonight's draft in the editor, not yet saved.
     await page.getByRole('button', { name: 'Suggestions' }).click();
+    await page.getByRole('tab', { name: 'Où dormir' }).click();
+    await expect(page.getByText(/^\d+ hébergements? · touchez pour la fiche$/)).toBeVisible();
+    const sleepHere = page.getByRole('button', { name: /^Dormir à .+ ce jour$/ }).first();
+    const hotelName = ((await sleepHere.getAttribute('aria-label')) ?? '').replace(
+      /^Dormir à (.+) ce jour$/,
+      '$1',
+    );
+    await sleepHere.click();
+    await expect(page.getByRole('heading', { name: 'Ajouter un hébergement' })).toBeVisible();
+    // the editor's subtitle, drawn above the agenda's own day heading
+    await expect(page.getByText('Mardi 22 septembre', { exact: true }).last()).toBeVisible();
+    await expect(page.getByLabel('Titre', { exact: true })).toHaveValue(hotelName);
+    await expect(page.getByRole('heading', { name: 'Suggestions' })).toBeHidden();
+    await page.getByRole('button', { name: 'Fermer', exact: true }).last().click();
+    await expect(page.getByRole('heading', { name: 'Ajouter un hébergement' })).toBeHidden();
+
+    await page.getByRole('button', { name: 'Suggestions' }).click();
+    await page.getByRole('tab', { name: 'À visiter' }).click();
     await expect(page.getByText('Proches de Réunion agence')).toBeVisible();
     await page.getByLabel('Rechercher un client', { exact: true }).fill(client.intitule_client);
     await expect(page.getByText('1 client à visiter · proximité')).toBeVisible();
