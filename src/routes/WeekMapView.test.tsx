@@ -12,9 +12,9 @@ const A = { lat: 45.0, lng: 5.0 };
 const B = { lat: 45.1, lng: 5.1 };
 
 // Routes answer as the routing service does: a straight line of the pair.
-function answerRoutes(path: string, options?: { body?: unknown }) {
+function answerRoutes(path: string, options: { body?: unknown } = {}) {
   if (path === '/api/routing') {
-    const { origin, destination } = options?.body as { origin: typeof A; destination: typeof A };
+    const { origin, destination } = options.body as { origin: typeof A; destination: typeof A };
     return Promise.resolve({
       coordinates: [
         [origin.lng, origin.lat],
