@@ -27,8 +27,7 @@ interface Props {
   picked: NightHotel | undefined;
   onPick: (hotel: NightHotel | null) => void;
   onRetry: () => void;
-  /** Opens the hotel's photos and details; without it the list offers none. */
-  onOpenHotel?: (hotel: NightHotel) => void;
+  onOpenHotel: (hotel: NightHotel) => void;
 }
 
 function Option({
@@ -101,14 +100,12 @@ export function NightChoices({ night, choice, picked, onPick, onRetry, onOpenHot
                   onPress={() => onPick(selected ? null : h)}
                 />
               </View>
-              {onOpenHotel ? (
-                <IconButton
-                  icon="image"
-                  variant="secondary"
-                  accessibilityLabel={`Photos et infos : ${h.name}`}
-                  onPress={() => onOpenHotel(h)}
-                />
-              ) : null}
+              <IconButton
+                icon="image"
+                variant="secondary"
+                accessibilityLabel={`Photos et infos : ${h.name}`}
+                onPress={() => onOpenHotel(h)}
+              />
             </View>
           );
         })}

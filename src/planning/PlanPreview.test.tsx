@@ -138,6 +138,18 @@ describe('plan preview page, one day', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('“Dormir ici” on a hotel’s details picks it for that night', async () => {
+    await show({ mode: 'day', date: '2026-03-10' });
+    await press('Nuit : découché conseillé, aucun hôtel choisi', 'tab');
+    await press('Photos et infos : Kyriad');
+    await press('Dormir ici');
+    expect(screen.queryByRole('button', { name: 'Dormir ici' })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Nuit : hôtel choisi, Kyriad' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /^Kyriad, / }).props.accessibilityState).toMatchObject(
+      { checked: true },
+    );
+  });
+
   it('an uncertain failure leaves a message that stays and apply disabled', async () => {
     batch.mockRejectedValue(new ApiError('Erreur interne du serveur.', 503));
     const { onApplied } = await show({ mode: 'day', date: '2026-03-10' });

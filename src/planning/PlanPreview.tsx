@@ -7,6 +7,7 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { Icon } from '../core/ui/Icon';
 import { usePlanning } from '../core/usePlanning';
 import { WorkPage } from '../core/WorkPage';
+import { HotelDetailsSheet } from '../hotels/HotelDetailsSheet';
 import { DayTabs } from './DayTabs';
 import { NightChoices } from './NightChoices';
 import { PanelSwitch } from './PanelSwitch';
@@ -106,6 +107,17 @@ export function PlanPreview({ target, onClose, onApplied, onOpenSettings }: Plan
       subtitle={pageSubtitle(target, inSettings ? 'settings' : 'plan', state.week, computing)}
       footer={footer}
     >
+      <HotelDetailsSheet
+        hotel={state.hotelSheet?.hotel}
+        date={state.hotelSheet?.date}
+        allowBooking={false}
+        onClose={() => dispatch({ type: 'closeHotel' })}
+        onChoose={() => {
+          // The night's own record keeps the planner's driving figures and its identity.
+          if (state.hotelSheet) dispatch({ type: 'pick', ...state.hotelSheet });
+          dispatch({ type: 'closeHotel' });
+        }}
+      />
       {inSettings && state.hours ? (
         <PlanSettingsView
           hours={state.hours}
@@ -240,6 +252,7 @@ function DayView({
           picked={state.picks[eveDate]}
           onPick={(hotel) => dispatch({ type: 'pick', date: eveDate, hotel })}
           onRetry={() => dispatch({ type: 'retryNight', date: eveDate })}
+          onOpenHotel={(hotel) => dispatch({ type: 'openHotel', date: eveDate, hotel })}
         />
       ) : null}
       {panel === 'hotel' && day.overnight ? (
@@ -250,6 +263,7 @@ function DayView({
           picked={picked}
           onPick={(hotel) => dispatch({ type: 'pick', date: day.date, hotel })}
           onRetry={() => dispatch({ type: 'retryNight', date: day.date })}
+          onOpenHotel={(hotel) => dispatch({ type: 'openHotel', date: day.date, hotel })}
         />
       ) : null}
     </View>
