@@ -34,6 +34,8 @@ export const PREBOOK_TTL_MIN = 15;
 const PREBOOK_NOT_FOUND = 'Pré-réservation introuvable. Choisissez à nouveau la chambre.';
 const NIGHT_NOT_FOUND = 'Nuit d’hôtel introuvable dans votre agenda.';
 const NIGHT_TAKEN = 'Cette nuit a déjà une réservation confirmée.';
+// As the batch write of appointments answers a key sent again with another body.
+const KEY_REUSED = 'Cette clé d’idempotence a déjà servi à une autre réservation.';
 const UNCERTAIN =
   'Le fournisseur n’a pas confirmé la réservation : résultat incertain. Vérifiez vos réservations avant de réessayer.';
 
@@ -300,7 +302,7 @@ export function createBookingService(opts: BookingServiceOptions) {
       if (key) {
         const keyed = await prebookByKey(db, userId, key);
         if (keyed && keyed.id !== r.prebookId) {
-          throw apiError(409, 'Cette clé d’idempotence a déjà servi à une autre réservation.');
+          throw apiError(422, KEY_REUSED);
         }
       }
       const p = await prebookOf(db, userId, r.prebookId);
@@ -335,7 +337,7 @@ export function createBookingService(opts: BookingServiceOptions) {
         claimed = await claimPrebook(db, userId, p.id, request, key);
       } catch (err) {
         if (isUniqueViolation(err)) {
-          throw apiError(409, 'Cette clé d’idempotence a déjà servi à une autre réservation.');
+          throw apiError(422, KEY_REUSED);
         }
         throw err;
       }

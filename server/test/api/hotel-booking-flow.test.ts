@@ -295,7 +295,7 @@ describe('POST /api/hotels/book', () => {
     assert.equal((await call(a, 'POST', '/api/hotels/book', first, key)).statusCode, 200);
     const second = await ready(a, await night(a, addDays(NIGHT, 1)));
     const res = await call(a, 'POST', '/api/hotels/book', second, key);
-    assert.equal(res.statusCode, 409);
+    assert.equal(res.statusCode, 422);
     assert.equal(await count('hotel_bookings WHERE user_id = $1', [a.id]), 1);
   });
 
