@@ -12,6 +12,9 @@ import { HotelDetailsSheet } from '../hotels/HotelDetailsSheet';
 import { PlanPreview } from '../planning/PlanPreview';
 import { SuggestionsSheet } from '../planning/SuggestionsSheet';
 import { TourSettingsSheet } from '../settings/TourSettingsSheet';
+import { DayTrafficPage } from '../traffic/DayTrafficPage';
+import { RouteDetailPage } from '../traffic/RouteDetailPage';
+import { TrafficNotificationsPage } from '../traffic/TrafficNotificationsPage';
 import { AddButton, ROUND_ADD_SIZE } from './AddButton';
 import { AgendaBanners } from './AgendaBanners';
 import { AgendaWeekMap } from './AgendaWeekMap';
@@ -368,6 +371,24 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
         rdvId={state.hotel?.rdvId}
         onClose={() => dispatch({ type: 'closeHotel' })}
         onBooked={afterWrite}
+      />
+      <RouteDetailPage
+        visible={state.open.routeDetail}
+        date={selectedDate}
+        focus={state.focus}
+        onClose={() => dispatch({ type: 'close', sheet: 'routeDetail' })}
+        onShowDay={() => dispatch({ type: 'routeShowsDay' })}
+      />
+      <DayTrafficPage
+        visible={state.open.dayTraffic}
+        date={selectedDate}
+        rdvs={store.rdvs}
+        focus={state.focus}
+        onClose={() => dispatch({ type: 'close', sheet: 'dayTraffic' })}
+      />
+      <TrafficNotificationsPage
+        visible={state.open.notifications}
+        onClose={() => dispatch({ type: 'close', sheet: 'notifications' })}
       />
     </View>
   );
