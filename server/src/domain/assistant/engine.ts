@@ -142,7 +142,10 @@ const RULES: [Intent, RegExp][] = [
       `\\b(annule|annuler|supprime|supprimer)\\b.*\\b(mes|les|tous)\\b.*\\b${RDV}\\b.*\\b(apres midi|matin|matinee|journee|soir)\\b|\\b(annule|annuler)\\b.*\\b(mon|mes|l|cet|ce) (apres midi|matin|matinee|journee)\\b`,
     ),
   ],
-  ['extend', /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger)\b/],
+  [
+    'extend',
+    /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger)\b|\b(rajoute|ajoute|ajouter)\b (une |un |\d+ )?(demi heure|quart d heure|heure|\d+ ?min)/,
+  ],
   ['summary', /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b/],
   ['plan-day', /\b(planifie|planifier|organise|organiser|reorganise|ordonne|optimise)\b/],
   [
