@@ -1,7 +1,8 @@
-import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import lockfile from 'proper-lockfile';
 
 export type Row = Record<string, unknown>;
 
@@ -20,7 +21,8 @@ export interface Db extends Queryable {
 
 export type DbTarget =
   | { databaseUrl: string }
-  | { dataDir: string }
+  /** `lockStaleMs`: age of a left-behind lock (tests shorten it). */
+  | { dataDir: string; lockStaleMs?: number }
   /** Embedded and in memory: tests and benchmarks. */
   | { memory: true };
 
@@ -36,7 +38,7 @@ const parsers: Record<number, (value: string) => unknown> = {
 
 export async function openDatabase(target: DbTarget): Promise<Db> {
   if ('databaseUrl' in target) return openPg(target.databaseUrl);
-  if ('dataDir' in target) return openPglite(join(target.dataDir, 'pgdata'));
+  if ('dataDir' in target) return openPglite(join(target.dataDir, 'pgdata'), target.lockStaleMs);
   return openPglite(null);
 }
 
@@ -81,14 +83,13 @@ function openPg(connectionString: string): Db {
   };
 }
 
-async function openPglite(dir: string | null): Promise<Db> {
-  const release = dir ? lockDataDir(dir) : () => {};
+async function openPglite(dir: string | null, lockStaleMs?: number): Promise<Db> {
+  const release = dir ? await lockDataDir(dir, lockStaleMs) : async () => {};
   let db: PGlite;
   try {
-    if (dir) mkdirSync(dir, { recursive: true });
     db = await PGlite.create({ dataDir: dir ?? undefined, parsers });
   } catch (err) {
-    release();
+    await release();
     throw err;
   }
   const wrap = (c: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
@@ -107,7 +108,7 @@ async function openPglite(dir: string | null): Promise<Db> {
       try {
         await db.close();
       } finally {
-        release();
+        await release();
       }
     },
   };
@@ -115,45 +116,52 @@ async function openPglite(dir: string | null): Promise<Db> {
 
 /**
  * The embedded database lives in one process only: a second process (the seed or the import
- * while the server runs) would corrupt it. A lock file with the owner's pid keeps it out.
+ * while the server runs) would corrupt it. The lock is a directory whose time the owner renews
+ * every few seconds (proper-lockfile): a lock left by a process that died, killed or not yet
+ * reaped, goes stale and is taken over, and no process id is read that another process could
+ * have been given since.
  */
 const openHere = new Set<string>();
 
-function lockDataDir(dir: string): () => void {
-  const lock = `${dir}.lock`;
-  if (openHere.has(lock))
-    throw new Error(`La base embarquée ${dir} est déjà ouverte par ce processus.`);
-  mkdirSync(join(dir, '..'), { recursive: true });
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      const fd = openSync(lock, 'wx', 0o600);
-      writeSync(fd, String(process.pid));
-      closeSync(fd);
-      openHere.add(lock);
-      return () => {
-        openHere.delete(lock);
-        rmSync(lock, { force: true });
-      };
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-      const owner = Number(readFileSync(lock, 'utf8'));
-      if (owner && owner !== process.pid && isAlive(owner)) {
-        throw new Error(
-          `La base embarquée ${dir} est déjà ouverte par le processus ${owner}. Arrêtez-le, ou utilisez DATABASE_URL.`,
-        );
-      }
-      // left behind by a process that no longer runs (or by an earlier one with our pid)
-      rmSync(lock, { force: true });
-    }
-  }
-  throw new Error(`Verrou de la base embarquée impossible à prendre : ${lock}`);
-}
+/** How old a lock's time must be to count as left behind (its owner renews it four times as often). */
+export const LOCK_STALE_MS = 10_000;
 
-function isAlive(pid: number): boolean {
+async function lockDataDir(dir: string, staleMs = LOCK_STALE_MS): Promise<() => Promise<void>> {
+  const lockPath = `${dir}.lock`;
+  if (openHere.has(lockPath))
+    throw new Error(`La base embarquée ${dir} est déjà ouverte par ce processus.`);
+  mkdirSync(dir, { recursive: true });
+  // the lock of earlier versions: a file holding a pid, which proved unreliable
+  if (existsSync(lockPath) && statSync(lockPath).isFile()) rmSync(lockPath, { force: true });
+  let release: () => Promise<void>;
   try {
-    process.kill(pid, 0);
-    return true;
+    release = await lockfile.lock(dir, {
+      lockfilePath: lockPath,
+      stale: staleMs,
+      update: Math.max(1000, Math.floor(staleMs / 4)),
+      // long enough for the lock of a process that just died to go stale
+      retries: {
+        retries: Math.ceil(staleMs / 500) + 2,
+        factor: 1,
+        minTimeout: 500,
+        maxTimeout: 500,
+      },
+      onCompromised: (err) => {
+        // Another process may now write the same files: stopping is the only safe answer.
+        throw new Error(`Verrou de la base embarquée ${dir} perdu (${err.message}) : arrêt.`);
+      },
+    });
   } catch (err) {
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
+    if ((err as NodeJS.ErrnoException).code === 'ELOCKED') {
+      throw new Error(
+        `La base embarquée ${dir} est déjà ouverte par un autre processus. Arrêtez-le, ou utilisez DATABASE_URL.`,
+      );
+    }
+    throw err;
   }
+  openHere.add(lockPath);
+  return async () => {
+    openHere.delete(lockPath);
+    await release().catch(() => {});
+  };
 }
