@@ -555,3 +555,62 @@ describe('reconciliation', () => {
     );
   });
 });
+
+describe('outside test mode', () => {
+  test('without a mail sender codes are off and nothing can be booked or paid', async () => {
+    const a = await account();
+    const secret = resolveJwtSecret(ctx.config.jwtSecret, ctx.config.dataDir);
+    const real: BookingProvider = {
+      ...sandboxBookingProvider({ db: ctx.db, secret }),
+      sandbox: false,
+    };
+    const book = counted(real.book.bind(real));
+    const service = createBookingService({
+      db: ctx.db,
+      provider: { ...real, book: book.fn },
+      sender: null,
+      secret,
+      log: ctx.app.log,
+    });
+    assert.equal(service.codesEnabled, false);
+    await assert.rejects(service.sendCode(a.id), /n’est pas configuré/);
+    const answer = await service.offers(a.id, {
+      ...HOTEL,
+      hotelId: null,
+      checkin: NIGHT,
+      nights: 1,
+    });
+    assert.equal(answer.sandbox, false);
+    const pb = await service.prebook(a.id, answer.offers[0].offerId, answer.offers[0].price);
+    await assert.rejects(
+      service.book(
+        a.id,
+        {
+          prebookId: pb.prebookId,
+          guest: GUEST,
+          code: '',
+          rdvId: null,
+          hotel: { ...HOTEL, address: null },
+          checkin: answer.checkin,
+          checkout: answer.checkout,
+          price: pb.price,
+        },
+        null,
+      ),
+      (err: { statusCode?: number }) => err.statusCode === 403,
+    );
+    assert.equal(book.calls, 0);
+  });
+});
+
+/** A function that counts its calls. */
+function counted<A extends unknown[], R>(f: (...args: A) => R) {
+  const out = {
+    calls: 0,
+    fn: (...args: A) => {
+      out.calls++;
+      return f(...args);
+    },
+  };
+  return out;
+}
