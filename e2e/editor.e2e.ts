@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { asDemo, demoAccount, demoRows, signInOnScreen } from './fixtures/demo';
+import { createAccount, seedLocalStorage, signedInStorage } from './fixtures/session';
 
 const API = process.env.E2E_API_URL ?? '';
 const NB = '\u00a0';
@@ -147,5 +148,52 @@ test('from a locked week to a planned day, entirely in the application', async (
   expect([settings.settings.home_label, settings.settings.day_end.slice(0, 5)]).toEqual([
     HOME,
     '18:30',
+  ]);
+});
+
+test('a new account sets up its first week and plans a call in it', async ({ page }) => {
+  const account = await createAccount();
+  const { entries, client } = await signedInStorage(account.email);
+  const token = (await client.auth.getSession()).data.session?.access_token ?? '';
+  await page.clock.setFixedTime(NOW);
+  await seedLocalStorage(page, entries);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+
+  await page.getByRole('button', { name: 'Régler la semaine' }).click();
+  await page.getByLabel('Départ de la tournée').fill('4 rue Nationale, 59000 Lille');
+  await page.getByRole('button', { name: 'Choisir 4 rue Nationale, 59000 Lille' }).click();
+  await page.getByRole('radio', { name: '45 min' }).click();
+  await save(page);
+  await expect(page.getByText('Paramètres enregistrés.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Nouveau rendez-vous' }).click();
+  await page.getByRole('switch', { name: 'Pas un rendez-vous physique' }).click();
+  await save(page);
+  await expect(
+    page.getByText('Donnez un titre (ex. Visio équipe, Appel fournisseur).'),
+  ).toBeVisible();
+  await page.getByLabel('Titre').fill('Visio équipe');
+  await save(page);
+  await expect(page.getByRole('button', { name: 'Visio équipe, 09:00. Modifier' })).toBeVisible();
+  await expect(page.getByText('Visio : pas de trajet')).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+  await expect(page.getByRole('button', { name: 'Visio équipe, 09:00. Modifier' })).toBeVisible();
+  const res = await fetch(`${API}/api/rendez-vous`, {
+    headers: { authorization: `Bearer ${token}`, 'x-tolvex-client': 'mobile' },
+  });
+  const { rendezVous } = (await res.json()) as { rendezVous: (Rdv & { physique: boolean })[] };
+  expect(rendezVous.map((r) => [r.titre, r.date, r.heure_debut.slice(0, 5), r.physique])).toEqual([
+    ['Visio équipe', '2026-09-16', '09:00', false],
+  ]);
+  const week = await fetch(`${API}/api/tournee/settings?week=${MONDAY}`, {
+    headers: { authorization: `Bearer ${token}`, 'x-tolvex-client': 'mobile' },
+  }).then((r) => r.json());
+  expect([week.week_validated, week.settings.home_label, week.settings.default_duration]).toEqual([
+    true,
+    '4 rue Nationale, 59000 Lille',
+    45,
   ]);
 });

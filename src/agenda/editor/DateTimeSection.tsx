@@ -79,11 +79,11 @@ export function DateTimeSection({
   const start = minToTime(f.start);
   const end = endOf(f);
   const full = isFullDay(f, hours);
-  const step = (delta: number) => (
+  const step = ([delta, text, label]: (typeof START_STEPS)[number]) => (
     <StepText
       key={delta}
-      text={START_STEPS.find(([d]) => d === delta)?.[1] ?? ''}
-      label={START_STEPS.find(([d]) => d === delta)?.[2] ?? ''}
+      text={text}
+      label={label}
       disabled={!canStepStart(f.start, delta)}
       onPress={() => p.onChange({ start: stepStart(f.start, delta) })}
     />
@@ -133,8 +133,7 @@ export function DateTimeSection({
       {hotel ? null : (
         <>
           <View style={styles.stepper}>
-            {step(-60)}
-            {step(-15)}
+            {START_STEPS.slice(0, 2).map(step)}
             <View
               style={styles.value}
               accessible
@@ -144,8 +143,7 @@ export function DateTimeSection({
               <Text style={styles.small}>Début</Text>
               <Text style={styles.big}>{start}</Text>
             </View>
-            {step(15)}
-            {step(60)}
+            {START_STEPS.slice(2).map(step)}
           </View>
           <View style={styles.stepper}>
             <IconButton
