@@ -1,0 +1,142 @@
+import { expect, test } from '@playwright/test';
+import { createAccount, seedLocalStorage, signedInStorage } from './fixtures/session';
+
+const API = process.env.E2E_API_URL ?? '';
+
+interface Incident {
+  label: string;
+  road?: string;
+  description?: string;
+  delay?: number;
+}
+interface Route {
+  steps: { label: string; time?: string }[];
+  legs: { index: number; delayMin: number }[];
+  incidents: Incident[];
+  totals: { delayMin: number };
+  alert?: { title: string; body: string };
+}
+
+async function call<T>(token: string, path: string, method = 'GET', body?: unknown): Promise<T> {
+  const res = await fetch(`${API}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      'x-tolvex-client': 'mobile',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await res.json().catch(() => ({}));
+  if (!res.ok) throw new Error(`${method} ${path} : ${res.status} ${JSON.stringify(json)}`);
+  return json as T;
+}
+
+const iso = (d: Date) => d.toISOString().slice(0, 10);
+const addDays = (date: string, n: number) => {
+  const d = new Date(`${date}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return iso(d);
+};
+/** The Wednesday at least a week ahead: a day still to come for the backend, whose alerts count. */
+function wednesdayAhead(weeksLater: number): string {
+  const start = addDays(iso(new Date()), 8 + 7 * weeksLater);
+  const weekday = new Date(`${start}T12:00:00Z`).getUTCDay();
+  return addDays(start, (3 - weekday + 7) % 7);
+}
+
+const VISITS: [string, string, number, number][] = [
+  ['Quincaillerie Dubois', '09:00', 45.5646, 5.9178],
+  ['Garage des Alpes', '11:30', 45.1885, 5.7245],
+  ['Menuiserie Roux', '15:00', 45.5276, 4.8744],
+];
+
+function incidentLine(i: Incident) {
+  const parts = [i.label, i.road, i.description].filter(Boolean) as string[];
+  if (typeof i.delay === 'number') parts.push(`${Math.round(i.delay / 60)} min`);
+  return parts.join(' · ');
+}
+
+test('today’s traffic: the banner, the day’s incidents and delays, a drive’s instructions, and notifications', async ({
+  page,
+  context,
+}) => {
+  const account = await createAccount();
+  const { entries, client } = await signedInStorage(account.email);
+  const token = (await client.auth.getSession()).data.session?.access_token ?? '';
+  // Any delay of a minute threatens a visit, so that the made-up traffic of the day raises an alert.
+  await call(token, '/api/reglages-planification', 'PUT', { settings: { traffic_warn_min: 1 } });
+
+  // The sandbox's traffic depends on the date: the first of the coming Wednesdays with an alert.
+  let day = '';
+  let route: Route | null = null;
+  for (let week = 0; week < 4 && !route?.alert; week++) {
+    day = wednesdayAhead(week);
+    const monday = addDays(day, -2);
+    const current = await call<{ settings: object }>(token, `/api/tournee/settings?week=${monday}`);
+    await call(token, '/api/tournee/settings', 'PUT', {
+      ...current.settings,
+      week_start: monday,
+      home_label: '12 rue de la République, 69002 Lyon',
+      home_lat: 45.7597,
+      home_lng: 4.8357,
+    });
+    for (const [titre, heure_debut, lat, lng] of VISITS) {
+      await call(token, '/api/rendez-vous', 'POST', {
+        titre,
+        date: day,
+        heure_debut,
+        duree_min: 60,
+        lat,
+        lng,
+      });
+    }
+    route = await call<Route>(token, `/api/traffic/route?date=${day}`);
+  }
+  if (!route?.alert) throw new Error('aucune alerte trafic sur quatre semaines');
+  const { alert } = route;
+
+  await page.clock.setFixedTime(new Date(`${day}T06:00:00Z`));
+  await seedLocalStorage(page, entries);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+
+  // The agenda's banner carries the day's alert.
+  await expect(page.getByText(`${alert.title} · ${alert.body}`)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Tournée', exact: true }).click();
+  await page.getByRole('button', { name: 'Itinéraire et trafic' }).click();
+  await expect(page.getByRole('heading', { name: 'Itinéraire du jour' })).toBeVisible();
+  await expect(page.getByText(/^Trafic en direct · /)).toBeVisible();
+  await expect(page.getByText(`Retard trafic : +${route.totals.delayMin} min`)).toBeVisible();
+  for (const incident of route.incidents.slice(0, 8)) {
+    await expect(page.getByText(incidentLine(incident), { exact: true }).first()).toBeVisible();
+  }
+  for (const leg of route.legs.filter((l) => l.delayMin > 0)) {
+    await expect(
+      page.getByText(`retard +${leg.delayMin} min`, { exact: false }).first(),
+    ).toBeVisible();
+  }
+
+  await page.getByRole('button', { name: `Consignes détaillées vers ${VISITS[0][0]}` }).click();
+  await expect(
+    page.getByText(/^Trajet estimé à partir de la distance à vol d’oiseau.* · \d+ m$/),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Fermer' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Itinéraire du jour' })).toBeHidden();
+
+  await context.grantPermissions(['notifications']);
+  await page.getByRole('button', { name: 'Tournée', exact: true }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByText('Alertes trafic désactivées pour votre compte.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Désactiver les alertes trafic' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Activer les notifications sur ce téléphone' }).click();
+  await expect(page.getByText('Notifications activées sur ce téléphone.')).toBeVisible();
+  await expect(page.getByText('Alertes trafic activées pour votre compte.')).toBeVisible();
+  await page.getByRole('button', { name: 'Désactiver les alertes trafic' }).click();
+  await expect(page.getByText('Alertes trafic désactivées.', { exact: true })).toBeVisible();
+  expect(await call(token, '/api/push/prefs')).toEqual({ trafficAlerts: false });
+  await page.getByRole('button', { name: 'Activer les notifications sur ce téléphone' }).click();
+  await expect(page.getByText('Alertes trafic activées pour votre compte.')).toBeVisible();
+  expect(await call(token, '/api/push/prefs')).toEqual({ trafficAlerts: true });
+});
