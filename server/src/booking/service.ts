@@ -97,12 +97,21 @@ export function createBookingService(opts: BookingServiceOptions) {
     ]);
     if (!user) throw notFound('Compte introuvable.');
     const code = await issueCode(db, digest, userId);
-    await sender.send({
-      userId,
-      to: user.email,
-      subject: 'Tolvex : code de confirmation de réservation',
-      text: `Votre code de confirmation Tolvex est ${code}. Il est valable 10 minutes. Ne le communiquez à personne.`,
-    });
+    try {
+      await sender.send({
+        userId,
+        to: user.email,
+        subject: 'Tolvex : code de confirmation de réservation',
+        text: `Votre code de confirmation Tolvex est ${code}. Il est valable 10 minutes. Ne le communiquez à personne.`,
+      });
+    } catch (err) {
+      // The mail server's error only: the message holds the code.
+      opts.log.error(
+        { err: { code: (err as { code?: string })?.code } },
+        '[Réservations] envoi du code impossible',
+      );
+      throw apiError(503, 'Envoi du code de confirmation impossible pour le moment. Réessayez.');
+    }
     return user.email;
   }
 
