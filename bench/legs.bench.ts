@@ -119,6 +119,7 @@ const fakeRoute = (a: LegPair['a'], b: LegPair['b']): RouteLeg => ({
     { latitude: b.lat, longitude: b.lng },
   ],
   ...fakeLeg({ a, b }),
+  approx: false,
 });
 
 /** Every operation over the week, as the screens run them once their caches are warm. */
