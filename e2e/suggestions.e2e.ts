@@ -52,6 +52,8 @@ function asDemoCalls<T>(run: (call: Call) => Promise<T>): Promise<T> {
   );
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const km = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
   Math.hypot((a.lat - b.lat) * 111, (a.lng - b.lng) * 78);
 
@@ -136,7 +138,14 @@ test('from the suggestions, a hotel becomes a night draft and a client lands on 
       /^Dormir à (.+) ce jour$/,
       '$1',
     );
-    await sleepHere.click();
+    // its card opens the hotel's sheet, from which the night is chosen
+    await page
+      .getByRole('button', {
+        name: new RegExp(`^${escaped(hotelName)}, .*du dernier rendez-vous$`),
+      })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Dormir ici' }).click();
     await expect(page.getByRole('heading', { name: 'Ajouter un hébergement' })).toBeVisible();
     // the editor's subtitle, drawn above the agenda's own day heading
     await expect(page.getByText('Mardi 22 septembre', { exact: true }).last()).toBeVisible();

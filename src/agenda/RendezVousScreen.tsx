@@ -355,6 +355,7 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
               lng: hotel.lng,
               date: selectedDate,
               rdvId: null,
+              stars: hotel.stars,
             },
           })
         }
@@ -371,6 +372,8 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
         rdvId={state.hotel?.rdvId}
         onClose={() => dispatch({ type: 'closeHotel' })}
         onBooked={afterWrite}
+        // A hotel shown over the suggestions can become tonight's stay from its sheet.
+        onChoose={state.open.suggestions ? addHotel : undefined}
       />
       <RouteDetailPage
         visible={state.open.routeDetail}

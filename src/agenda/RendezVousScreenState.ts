@@ -44,6 +44,8 @@ export interface HotelTarget {
   lng: number;
   date: DateStr;
   rdvId: RendezVous['id'] | null;
+  /** Known for a hotel proposed in a list. */
+  stars?: number | null;
 }
 
 export interface TrafficAlert {

@@ -110,9 +110,7 @@ describe('planClient', () => {
 
 it('addHotel closes the sheet and opens a hotel-night draft on the selected day', () => {
   const { result, dispatch } = setup();
-  act(() =>
-    result.current.addHotel({ name: 'Hôtel Gare', address: null, lat: 45, lng: 5, stars: 2 }),
-  );
+  act(() => result.current.addHotel({ name: 'Hôtel Gare', address: null, lat: 45, lng: 5 }));
   expect(dispatch.mock.calls).toEqual([
     [{ type: 'close', sheet: 'suggestions' }],
     [

@@ -87,12 +87,17 @@ export function usePlanClient(
   );
 
   const addHotel = useCallback(
-    (hotel: HotelRecord) => {
+    (hotel: Pick<HotelRecord, 'name' | 'lat' | 'lng'> & { address?: string | null }) => {
       const { ctx, selectedDate, planning } = latest.current;
       dispatch({ type: 'close', sheet: 'suggestions' });
       dispatch({
         type: 'openDraft',
-        draft: hotelDraft(hotel, selectedDate, ctx.rdvs, planning),
+        draft: hotelDraft(
+          { ...hotel, address: hotel.address ?? null },
+          selectedDate,
+          ctx.rdvs,
+          planning,
+        ),
         today: toDateStr(new Date()),
       });
     },
