@@ -1,41 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontFamily, fontSize, spacing } from '../core/theme';
+import { StyleSheet, View } from 'react-native';
+import { spacing } from '../core/theme';
 import { Chip } from '../core/ui/Chip';
-import { Icon } from '../core/ui/Icon';
 import { Section } from '../core/ui/Section';
+import { CheckRow } from './CheckRow';
 import { type HotelPrefs, radiusChoices, STANDINGS, toggleStanding } from './suggestionPrefs';
 
 interface Props {
   prefs: HotelPrefs;
   defaultRadiusKm: number;
   onChange: (prefs: HotelPrefs) => void;
-}
-
-function CheckRow({
-  label,
-  checked,
-  onPress,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="checkbox"
-      aria-label={label}
-      aria-checked={checked}
-      onPress={onPress}
-      style={styles.check}
-    >
-      <Icon
-        name={checked ? 'check-square' : 'square'}
-        size={20}
-        color={checked ? colors.accent : colors.mutedForeground}
-      />
-      <Text style={styles.checkText}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** Radius, standings and options of the hotel search, kept on the device. */
@@ -87,11 +60,4 @@ export function HotelPrefsView({ prefs, defaultRadiusKm, onChange }: Props) {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  check: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  checkText: {
-    flex: 1,
-    fontFamily: fontFamily.regular,
-    fontSize: fontSize.sm,
-    color: colors.foreground,
-  },
 });
