@@ -37,6 +37,8 @@ export interface Config {
   seedOnStart: boolean;
   /** An OSRM-compatible routing engine; without it road figures are straight-line estimates. */
   osrmUrl: string | null;
+  /** An OpenAI-compatible chat service answering the assistant; without it the built-in engine does. */
+  assistantLlm: { url: string; key: string | null; model: string } | null;
   /** A service speaking the national address base's search API; without it address search is offline. */
   geocoderUrl: string | null;
   /** SMTP server of the mail sent to users (booking codes); without it mail stays in the outbox. */
@@ -84,6 +86,9 @@ const envSchema = z.object({
   TOLVEX_DEMO_PASSWORD: optional(z.string().min(6)),
   TOLVEX_SEED: optional(z.enum(['0', '1'])),
   OSRM_URL: optional(z.url({ protocol: /^https?$/ })),
+  ASSISTANT_LLM_URL: optional(z.url({ protocol: /^https?$/ })),
+  ASSISTANT_LLM_KEY: optional(z.string()),
+  ASSISTANT_LLM_MODEL: optional(z.string().min(1)),
   GEOCODER_URL: optional(z.url({ protocol: /^https?$/ })),
   SMTP_URL: optional(z.url({ protocol: /^smtps?$/ })),
   TOLVEX_MAIL_FROM: optional(z.string().min(3).max(200)),
@@ -129,6 +134,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: e.TOLVEX_DEMO_PASSWORD ?? null,
     seedOnStart: e.TOLVEX_SEED !== '0',
     osrmUrl: e.OSRM_URL ?? null,
+    assistantLlm: e.ASSISTANT_LLM_URL
+      ? {
+          url: e.ASSISTANT_LLM_URL.replace(/\/+$/, ''),
+          key: e.ASSISTANT_LLM_KEY ?? null,
+          model: e.ASSISTANT_LLM_MODEL ?? 'gpt-4o-mini',
+        }
+      : null,
     geocoderUrl: e.GEOCODER_URL ?? null,
     smtpUrl: e.SMTP_URL ?? null,
     mailFrom: e.TOLVEX_MAIL_FROM ?? 'Tolvex <no-reply@tolvex.example>',

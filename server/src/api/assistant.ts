@@ -11,7 +11,11 @@ import { assistantBody } from './assistantSchemas';
 export interface AssistantRouteOptions {
   /** The clock of the answers (tests pin it). */
   now?: () => Date;
+  /** How long the language model may take before the built-in engine answers. */
+  llmTimeoutMs?: number;
 }
+
+const LLM_TIMEOUT_MS = 20_000;
 
 /** Local date and minute of the day in France. */
 function parisClock(at: Date): Clock {
@@ -42,6 +46,9 @@ export async function assistantRoutes(app: FastifyInstance, opts: AssistantRoute
   );
   const hotels = hotelProviderFor(app.config);
   const clock = opts.now ?? (() => new Date());
+  const llm = app.config.assistantLlm
+    ? { ...app.config.assistantLlm, timeoutMs: opts.llmTimeoutMs ?? LLM_TIMEOUT_MS }
+    : null;
 
   app.post('/api/assistant', async (request) => {
     const body = parseInput(assistantBody, request.body ?? {});
@@ -67,6 +74,16 @@ export async function assistantRoutes(app: FastifyInstance, opts: AssistantRoute
     const request_ = { viewDate, memo: body.proposals_memo, messages: body.messages };
     // Unique within the conversation: the time of the turn and its rank.
     const turn = body.messages.filter((m) => m.role === 'assistant').length + 1;
-    return answer(request_, data, ports, `${at.getTime().toString(36)}-${turn}`);
+    const model = llm
+      ? {
+          settings: llm,
+          // The key travels in the request to the model only; it is never logged.
+          onFallback: () =>
+            request.log.warn(
+              '[Assistant] modèle indisponible ou trop lent, moteur intégré utilisé',
+            ),
+        }
+      : undefined;
+    return answer(request_, data, ports, `${at.getTime().toString(36)}-${turn}`, model);
   });
 }

@@ -26,7 +26,7 @@ export interface DemoApp {
  * A backend on a fresh database holding the demo account as the first start seeds it on
  * `DEMO_TODAY`, with its clock pinned at `now`.
  */
-export async function demoApp(now: Date = DEMO_NOW, clients = 2000): Promise<DemoApp> {
+export async function demoApp(now: Date = DEMO_NOW, env: NodeJS.ProcessEnv = {}): Promise<DemoApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvex-assistant-'));
   const config = loadConfig({
     LOG_LEVEL: 'silent',
@@ -34,6 +34,7 @@ export async function demoApp(now: Date = DEMO_NOW, clients = 2000): Promise<Dem
     TOLVEX_JWT_SECRET: randomBytes(32).toString('hex'),
     // Seeding a portfolio blocks the loop for a while; no load shedding in these runs.
     TOLVEX_MAX_EVENT_LOOP_DELAY_MS: '0',
+    ...env,
   });
   const fresh = await scratchDatabase(process.env.TEST_DATABASE_URL);
   const app = await buildApp(config, { db: fresh.db, now: () => now });
@@ -41,7 +42,6 @@ export async function demoApp(now: Date = DEMO_NOW, clients = 2000): Promise<Dem
     email: 'demo@tolvex.example',
     password: 'demo-secret',
     today: DEMO_TODAY,
-    clients,
   });
   const [user] = await fresh.db.query<{ id: string; email: string }>(
     'SELECT id, email FROM users WHERE email = $1',

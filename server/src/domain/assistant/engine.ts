@@ -34,6 +34,7 @@ import {
   startOfWeek,
   timeToMin,
 } from './desk';
+import { type LlmSettings, llmAnswer } from './llm';
 import {
   type Draft,
   draft,
@@ -577,8 +578,14 @@ export async function answer(
   data: AssistantData,
   ports: AssistantPorts,
   idPrefix: string,
+  model?: { settings: LlmSettings; fetch?: typeof fetch; onFallback?: () => void },
 ): Promise<AssistantAnswer> {
   const desk = new Desk(data, ports, req.viewDate);
+  if (model) {
+    const drafted = await llmAnswer(req, desk, model.settings, model.fetch);
+    if (drafted) return finish(desk, drafted, null, idPrefix);
+    model.onFallback?.();
+  }
   const users = req.messages.filter((m) => m.role === 'user');
   const raw = users.at(-1)?.content ?? '';
   let t = mendText(foldText(raw));
@@ -617,6 +624,11 @@ export async function answer(
       CATALOGUE_FOLLOWUPS,
     );
   else out = await route(desk, req, raw, t, intent, slots);
+  return finish(desk, out, intent, idPrefix);
+}
+
+/** The draft with its proposals checked and numbered. */
+function finish(desk: Desk, out: Draft, intent: Intent | null, idPrefix: string): AssistantAnswer {
   const { kept, dropped } = checkProposals(desk, out.proposals, idPrefix);
   let reply = out.reply;
   if (dropped.length)
