@@ -13,7 +13,7 @@ function nightDate(): string {
 }
 
 async function openHotel(page: Page, titre: string) {
-  await page.getByRole('button', { name: `Photos et infos de ${titre}` }).click();
+  await page.getByRole('button', { name: `Photos et infos de ${titre}`, exact: true }).click();
   await expect(page.getByRole('heading', { name: titre })).toBeVisible();
 }
 
@@ -23,7 +23,7 @@ const closeTop = (page: Page) => page.getByRole('button', { name: 'Fermer' }).la
 test('a hotel night of the demo agenda booked in test mode, shown as such, then cancelled', async ({
   page,
 }) => {
-  const titre = `Hôtel de la Gare ${Date.now().toString(36)}`;
+  const titre = `Hôtel Essai ${Date.now().toString(36)}`;
   const date = nightDate();
   const { rendezVous } = await asDemoCalls((call) =>
     call<{ rendezVous: { id: number } }>('/api/rendez-vous', 'POST', {
@@ -93,13 +93,76 @@ test('a hotel night of the demo agenda booked in test mode, shown as such, then 
     await expect(page.getByRole('heading', { name: 'Réserver une chambre' })).toBeVisible();
     await closeTop(page);
     await closeTop(page);
-    await expect(page.getByRole('button', { name: `Photos et infos de ${titre}` })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: `Photos et infos de ${titre}`, exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('Réservation test', { exact: true })).toBeHidden();
 
     const { booked } = await asDemoCalls((call) =>
       call<{ booked: { rdvId: number }[] }>('/api/hotels/bookings'),
     );
     expect(booked.some((b) => b.rdvId === rendezVous.id)).toBe(false);
+  } finally {
+    await asDemoCalls((call) => call(`/api/rendez-vous/${rendezVous.id}`, 'DELETE'));
+  }
+});
+
+test('the sheet of a hotel the places service knows: its photos, loaded with the session, and its reviews', async ({
+  page,
+}) => {
+  const date = nightDate();
+  const hotel = await asDemoCalls(async (call) => {
+    const { hotels } = await call<{
+      hotels: { name: string; lat: number; lng: number; address: string }[];
+    }>(`/api/hotels?lat=45.7640&lng=4.8357&radius=20&date=${date}`);
+    for (const h of hotels) {
+      const q = new URLSearchParams({
+        name: h.name,
+        address: h.address,
+        lat: String(h.lat),
+        lng: String(h.lng),
+      });
+      const { details } = await call<{ details: { photos: unknown[]; reviews: unknown[] } | null }>(
+        `/api/hotels/details?${q}`,
+      );
+      if (details && details.photos.length > 1 && details.reviews.length > 0) return h;
+    }
+    throw new Error('aucun hôtel de test avec photos et avis près de Lyon');
+  });
+  const { rendezVous } = await asDemoCalls((call) =>
+    call<{ rendezVous: { id: number } }>('/api/rendez-vous', 'POST', {
+      type: 'hotel',
+      titre: hotel.name,
+      date,
+      heure_debut: '20:00',
+      duree_min: 600,
+      adresse: hotel.address,
+      lat: hotel.lat,
+      lng: hotel.lng,
+    }),
+  );
+  try {
+    const { email, password } = demoAccount();
+    await page.goto('/');
+    await signInOnScreen(page, email, password);
+    await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+    for (let i = 0; i < WEEKS_AHEAD; i++) {
+      await page.getByRole('button', { name: 'Semaine suivante' }).click();
+    }
+    await page.getByRole('tab', { name: 'Résumé' }).click();
+    await page
+      .getByRole('button', { name: `Photos et infos de ${hotel.name}`, exact: true })
+      .first()
+      .click();
+
+    const photo = page.getByRole('img', { name: new RegExp(`^${hotel.name}, photo 1 sur \\d$`) });
+    await expect(photo).toBeVisible();
+    await page.getByRole('button', { name: 'Photo suivante' }).click();
+    await expect(page.getByRole('img', { name: /, photo 2 sur \d$/ })).toBeVisible();
+    await expect(page.getByText('Pas de photo pour cet hôtel')).toBeHidden();
+
+    await page.getByRole('tab', { name: /^Avis \(\d\)$/ }).click();
+    await expect(page.getByText(/^« .+ »$/)).toBeVisible();
   } finally {
     await asDemoCalls((call) => call(`/api/rendez-vous/${rendezVous.id}`, 'DELETE'));
   }
