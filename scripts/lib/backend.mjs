@@ -6,8 +6,11 @@ import { createInterface } from 'node:readline';
  * The backend announces itself with one line `TOLVEX_READY {json}` on stdout.
  */
 export function startBackend({ env = {}, log = process.stderr, timeoutMs = 60_000 } = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, ...env },
+  const merged = { ...process.env, ...env };
+  // WORKERS=N: N processes behind one port (node:cluster), on DATABASE_URL.
+  const entry = Number(merged.WORKERS) > 1 ? 'server/src/cluster.ts' : 'server/src/main.ts';
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env: merged,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stderr.pipe(log, { end: false });

@@ -21,6 +21,8 @@ export interface Config {
   loginMaxFailures: number;
   loginMaxFailuresPerAddress: number;
   loginWindowMs: number;
+  /** Backend processes sharing the port (`DATABASE_URL` required beyond 1). */
+  workers: number;
   /** Event loop lag beyond which requests are refused with a 503 (0: never). */
   maxEventLoopDelayMs: number;
   /** Requests allowed per client address (photos: per user) before a 429, over their window. */
@@ -77,6 +79,7 @@ const envSchema = z.object({
   TOLVEX_LOGIN_MAX_FAILURES: optional(z.coerce.number().int().min(1)),
   TOLVEX_LOGIN_MAX_FAILURES_PER_ADDRESS: optional(z.coerce.number().int().min(1)),
   TOLVEX_LOGIN_WINDOW_MIN: optional(z.coerce.number().int().min(1)),
+  WORKERS: optional(z.coerce.number().int().min(1).max(64)),
   TOLVEX_MAX_EVENT_LOOP_DELAY_MS: optional(z.coerce.number().int().min(0)),
   TOLVEX_RATE_SIGNUP_PER_HOUR: optional(z.coerce.number().int().min(1)),
   TOLVEX_RATE_SIGNIN_PER_MIN: optional(z.coerce.number().int().min(1)),
@@ -123,7 +126,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginMaxFailures: e.TOLVEX_LOGIN_MAX_FAILURES ?? 5,
     loginMaxFailuresPerAddress: e.TOLVEX_LOGIN_MAX_FAILURES_PER_ADDRESS ?? 20,
     loginWindowMs: (e.TOLVEX_LOGIN_WINDOW_MIN ?? 15) * 60_000,
-    maxEventLoopDelayMs: e.TOLVEX_MAX_EVENT_LOOP_DELAY_MS ?? 1000,
+    workers: e.WORKERS ?? 1,
+    maxEventLoopDelayMs: e.TOLVEX_MAX_EVENT_LOOP_DELAY_MS ?? 3000,
     rateLimits: {
       signupPerHour: e.TOLVEX_RATE_SIGNUP_PER_HOUR ?? 10,
       signinPerMinute: e.TOLVEX_RATE_SIGNIN_PER_MIN ?? 30,

@@ -8,10 +8,10 @@ import { type Db, openDatabase } from './index';
  */
 export async function scratchDatabase(
   adminUrl?: string | null,
-): Promise<{ db: Db; drop(): Promise<void> }> {
+): Promise<{ db: Db; drop(): Promise<void>; url: string | null }> {
   if (!adminUrl) {
     const db = await openDatabase({ memory: true });
-    return { db, drop: () => db.close() };
+    return { db, drop: () => db.close(), url: null };
   }
   const name = `tolvex_scratch_${randomBytes(6).toString('hex')}`;
   const run = async (sql: string) => {
@@ -29,6 +29,8 @@ export async function scratchDatabase(
   const db = await openDatabase({ databaseUrl: url.toString() });
   return {
     db,
+    /** For other processes to open the same database. */
+    url: url.toString(),
     async drop() {
       await db.close();
       await run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
