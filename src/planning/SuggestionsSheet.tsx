@@ -74,17 +74,11 @@ export function SuggestionsSheet(props: SuggestionsSheetProps) {
   const anchorKey = anchor ? `${anchor.lat},${anchor.lng}` : '';
   const today = toDateStr(new Date());
   const planned = useMemo(() => plannedClientIds(rdvs, today), [rdvs, today]);
+  // Hidden, the sheet ranks nothing: the agenda re-renders it on every change of its own.
+  const bonusKm = planning.prospect_bonus_list_km;
   const visits = useMemo(
-    () =>
-      visitList(
-        clients,
-        visitPrefs,
-        state.search,
-        anchor,
-        planned,
-        planning.prospect_bonus_list_km,
-      ),
-    [clients, visitPrefs, state.search, anchor, planned, planning.prospect_bonus_list_km],
+    () => (visible ? visitList(clients, visitPrefs, state.search, anchor, planned, bonusKm) : []),
+    [visible, clients, visitPrefs, state.search, anchor, planned, bonusKm],
   );
   const categories = useMemo(
     () => categoriesOf(clients, visitPrefs.categorie),
