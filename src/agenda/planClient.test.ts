@@ -19,8 +19,13 @@ const C = { lat: 45.2, lng: 5.7 };
 const A = { lat: 45.209, lng: 5.7 };
 const B1 = { lat: 45.4, lng: 5.3 };
 const B2 = { lat: 45.5, lng: 5.1 };
+const D = { lat: 45.6, lng: 5.2 };
+const E = { lat: 45.7, lng: 5.3 };
 const NAMES = new Map<string, string>(
-  Object.entries({ home: HOME, C, A, B1, B2 }).map(([name, p]) => [`${p.lat},${p.lng}`, name]),
+  Object.entries({ home: HOME, C, A, B1, B2, D, E }).map(([name, p]) => [
+    `${p.lat},${p.lng}`,
+    name,
+  ]),
 );
 const name = (p: Position) => NAMES.get(`${p.lat},${p.lng}`) ?? '?';
 
@@ -34,6 +39,11 @@ const ROADS: Record<string, number> = {
   'C-B2': 8,
   'B1-B2': 15,
   'home-B2': 70,
+  // two days whose least detours are 3.2 and 3.5 km: equal for the ranking
+  'home-D': 100,
+  'C-D': 3.2,
+  'home-E': 100,
+  'C-E': 3.5,
 };
 
 function roadTable(missing: string[] = []) {
@@ -172,6 +182,22 @@ describe('planClientSlot', () => {
     expect(outcome.message).toBe(message);
     expect(outcome.draft).toEqual({ client_id: 7, titre: 'Fromagerie Lambert', ...draft });
     if (noRequest) expect(d.fetchRoadLegs).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the selected day wins among detours within 0.5 km', FRI, FRI],
+    ['otherwise the earlier day wins', MON, THU],
+  ])('%s', async (_, selectedDate, date) => {
+    const rdvs = [
+      rdv({ date: THU, heure_debut: '10:00', ...D }),
+      rdv({ date: FRI, heure_debut: '10:00', ...E }),
+    ];
+    const outcome = await planClientSlot(
+      customer,
+      week({ ctx: context({ rdvs }), selectedDate }),
+      deps(),
+    );
+    expect(outcome.chosen).toMatchObject({ date, start: 480 });
   });
 
   it('on a Friday afternoon, today’s slot starts no earlier than now rounded up to the step', async () => {
