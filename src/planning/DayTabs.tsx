@@ -16,7 +16,7 @@ interface Props {
 /** One tab per day of the week's plan, with a dot where something waits for a decision. */
 export function DayTabs({ days, selected, excluded, picks, onSelect }: Props) {
   return (
-    <View accessibilityRole="tablist" style={styles.row}>
+    <View role="tablist" style={styles.row}>
       {days.map((day, i) => {
         const on = i === selected;
         const changes = dayPending(day, excluded, picks);
@@ -25,9 +25,9 @@ export function DayTabs({ days, selected, excluded, picks, onSelect }: Props) {
         return (
           <Pressable
             key={day.date}
-            accessibilityRole="tab"
-            accessibilityLabel={dayTabLabel(day, changes, nightUnpicked)}
-            accessibilityState={{ selected: on }}
+            role="tab"
+            aria-label={dayTabLabel(day, changes, nightUnpicked)}
+            aria-selected={on}
             onPress={() => onSelect(i)}
             style={[styles.tab, on && styles.selected]}
           >
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   short: { fontFamily: fontFamily.medium, fontSize: fontSize.xs, color: colors.mutedForeground },
   number: { fontFamily: fontFamily.semibold, fontSize: fontSize.base, color: colors.foreground },
   onText: { color: colors.primaryForeground },
-  dimmed: { color: colors.mutedForeground, opacity: 0.6 },
+  dimmed: { color: colors.mutedForeground },
   dot: { width: 6, height: 6, borderRadius: radius.pill },
   hidden: { opacity: 0 },
 });

@@ -43,9 +43,9 @@ function Option({
 }) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={line ? `${label}, ${line}` : label}
-      accessibilityState={{ checked: selected }}
+      role="radio"
+      aria-label={line ? `${label}, ${line}` : label}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
     >
@@ -83,7 +83,7 @@ export function NightChoices({ night, choice, picked, onPick, onRetry, onOpenHot
     );
   } else {
     body = (
-      <View accessibilityRole="radiogroup" style={styles.list}>
+      <View role="radiogroup" style={styles.list}>
         <Option label="Ne pas ajouter d’hôtel" selected={!picked} onPress={() => onPick(null)} />
         {list.length === 0 ? (
           <Text style={styles.text}>Aucun hôtel trouvé pour ce choix.</Text>

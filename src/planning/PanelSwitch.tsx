@@ -21,7 +21,7 @@ const LABELS: Record<Exclude<DayPanel, 'slots'>, string> = {
 /** The panels of the day shown: its programme, the eve's and the evening's night, free slots. */
 export function PanelSwitch({ panels, shown, slots, pickedName, onChoose }: Props) {
   return (
-    <View accessibilityRole="tablist" style={styles.row}>
+    <View role="tablist" style={styles.row}>
       {panels.map((p) => {
         const on = p === shown;
         const label = p === 'slots' ? `Créneaux (${slots})` : LABELS[p];
@@ -34,9 +34,9 @@ export function PanelSwitch({ panels, shown, slots, pickedName, onChoose }: Prop
         return (
           <Pressable
             key={p}
-            accessibilityRole="tab"
-            accessibilityLabel={a11y}
-            accessibilityState={{ selected: on }}
+            role="tab"
+            aria-label={a11y}
+            aria-selected={on}
             onPress={() => onChoose(p)}
             style={[styles.segment, on && styles.selected]}
           >

@@ -85,8 +85,8 @@ describe('plan preview page, one day', () => {
     expect(
       screen.getByRole('checkbox', {
         name: 'Appliquer : Garage Morel, 10:30 à 11:30, déplacé, avant 14:00',
-      }).props.accessibilityState,
-    ).toMatchObject({ checked: true });
+      }),
+    ).toBeChecked();
     expect(
       screen.getByRole('checkbox', {
         name: 'Appliquer : Boulangerie Roux, 14:00 à 14:45, nouveau',
@@ -145,9 +145,7 @@ describe('plan preview page, one day', () => {
     await press('Dormir ici');
     expect(screen.queryByRole('button', { name: 'Dormir ici' })).toBeNull();
     expect(screen.getByRole('tab', { name: 'Nuit : hôtel choisi, Kyriad' })).toBeTruthy();
-    expect(screen.getByRole('radio', { name: /^Kyriad, / }).props.accessibilityState).toMatchObject(
-      { checked: true },
-    );
+    expect(screen.getByRole('radio', { name: /^Kyriad, / })).toBeChecked();
   });
 
   it('an uncertain failure leaves a message that stays and apply disabled', async () => {
@@ -191,7 +189,7 @@ describe('plan preview page, a week', () => {
     const { onOpenSettings } = await show({ mode: 'week', weekStart: '2026-03-09' });
     expect(screen.getByText(`2 déplacés · trajets 410 → 320 km`)).toBeTruthy();
     const tab = screen.getByRole('tab', { name: 'Mardi 10 mars, 1 rendez-vous, 1 changement' });
-    expect(tab.props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab).toBeSelected();
     expect(screen.getByText(`Mardi 10 mars · 42${NB}km · 50${NB}min de route`)).toBeTruthy();
     expect(screen.getByText(/avant 12\/03 09:00/)).toBeTruthy();
     await press('Mercredi 11 mars, aucun rendez-vous', 'tab');

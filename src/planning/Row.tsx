@@ -60,9 +60,9 @@ export function Row({ item, excluded, onToggle }: Props) {
   if (tickable) {
     return (
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel={tickLabel(item)}
-        accessibilityState={{ checked: !off }}
+        role="checkbox"
+        aria-label={tickLabel(item)}
+        aria-checked={!off}
         onPress={() => onToggle(item.key)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
