@@ -26,6 +26,8 @@ async function answer(call: Call | undefined, value: unknown) {
 }
 
 beforeEach(async () => {
+  // Place details are cached and limited to three loads for the whole file: none is left waiting.
+  for (const c of calls ?? []) c.resolve({});
   calls = [];
   await AsyncStorage.clear();
   mockApi.mockReset();
@@ -267,6 +269,46 @@ describe('sleep tab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Premier demain' }));
     await act(async () => pending('/api/tournee/plan')[2].reject(new OfflineError()));
     expect(screen.getByText('Hors ligne')).toBeTruthy();
+  });
+
+  it('rates the first eight hotels only, across pages', async () => {
+    await sleepTab();
+    const ten = Array.from({ length: 10 }, (_, i) => hotel(`Hôtel ${i + 1}`, 45 + i / 100));
+    await answer(pending('/api/hotels?')[0], { hotels: ten });
+    const notes = () => screen.queryAllByText('Note…').length;
+    expect(notes()).toBe(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Page suivante' }));
+    expect(notes()).toBe(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Page suivante' }));
+    expect(screen.getByText('9–10 sur 10')).toBeTruthy();
+    expect(notes()).toBe(0);
+
+    // three loads at a time, each started as one ends, and none for the hotels past the eighth
+    expect(pending('/api/hotels/details')).toHaveLength(3);
+    const answered = new Set<Call>();
+    for (let next = pending('/api/hotels/details')[0]; next; ) {
+      answered.add(next);
+      const rated = next.path.includes('name=H%C3%B4tel+7&');
+      await answer(next, {
+        details: rated
+          ? {
+              placeId: 'p7',
+              name: 'Hôtel 7',
+              rating: 4.26,
+              ratingCount: 1234,
+              photos: [],
+              reviews: [],
+              amenities: [],
+            }
+          : null,
+      });
+      next = pending('/api/hotels/details').find((c) => !answered.has(c)) as Call;
+    }
+    expect(answered.size).toBe(8);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Page précédente' }));
+    expect(screen.getByLabelText('Note Google 4.3 sur 5, 1234 avis')).toBeTruthy();
+    expect(screen.getAllByLabelText('Niveau de prix 2 sur 4 (estimation)')).toHaveLength(4);
   });
 
   it('without a placed visit that day shows no hotel and asks for a first visit', async () => {
