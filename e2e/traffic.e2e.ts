@@ -140,3 +140,54 @@ test('today’s traffic: the banner, the day’s incidents and delays, a drive�
   await expect(page.getByText('Alertes trafic activées pour votre compte.')).toBeVisible();
   expect(await call(token, '/api/push/prefs')).toEqual({ trafficAlerts: true });
 });
+
+test('the map’s traffic layer pins the area’s incidents with their glyph and a text popup, and says when there are none', async ({
+  page,
+}) => {
+  const account = await createAccount();
+  const { entries } = await signedInStorage(account.email);
+  // Only the local servers answer: no tiles are needed to pin incidents.
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => route.abort(),
+  );
+  await seedLocalStorage(page, entries);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Afficher le trafic' }).click();
+  await expect(page.getByText('Zoomez pour voir les incidents routiers.')).toBeVisible();
+
+  const listed = page.waitForResponse(async (res) => {
+    if (!res.url().includes('/api/traffic/incidents')) return false;
+    const body = await res.json().catch(() => null);
+    return body?.tooLarge === false && body.features.length > 0;
+  });
+  // Two steps closer in, the area is small enough to be listed.
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole('button', { name: 'Zoom avant' }).click();
+    await page.waitForTimeout(300);
+  }
+  const answer = await (await listed).json();
+  const features = answer.features as {
+    properties: { label: string; road: string; description: string };
+  }[];
+  const pins = page.locator('.tolvex-incident');
+  await expect(pins).toHaveCount(features.length);
+  await expect(pins.first().locator('svg')).toHaveCount(1);
+
+  const first = features[0].properties;
+  await page
+    .locator('.leaflet-marker-icon', { has: page.locator('.tolvex-incident') })
+    .first()
+    .click();
+  const popup = page.locator('.leaflet-popup-content');
+  await expect(popup.locator('strong')).toHaveText(first.label);
+  await expect(popup).toContainText(`${first.road} · ${first.description}`);
+
+  // An area without incidents says so in words.
+  await page.route('**/api/traffic/incidents?**', (route) =>
+    route.fulfill({ json: { type: 'FeatureCollection', features: [], tooLarge: false } }),
+  );
+  await page.getByRole('button', { name: 'Zoom avant' }).click();
+  await expect(page.getByText('Aucun incident signalé dans cette zone.')).toBeVisible();
+  await expect(pins).toHaveCount(0);
+});

@@ -9,6 +9,8 @@ export interface IncidentPin {
   coordinate: LatLng;
   title: string;
   description: string;
+  /** "accident", "closure", "works", "jam" or another value: chooses the pin's glyph. */
+  kind?: string;
 }
 
 export interface EdgeInsets {

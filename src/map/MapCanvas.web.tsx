@@ -11,11 +11,11 @@ import {
   boundsRegion,
   DotLayer,
   dotRenderer,
-  incidentMarker,
   loadFranceOutline,
   regionBounds,
   userMarker,
 } from './leafletLayers';
+import { incidentMarker } from '../traffic/incidentMarker.web';
 import type { MapCanvasHandle, MapCanvasProps } from './MapCanvas.types';
 import { TILE_ATTRIBUTION, TILE_URL } from './mapConfig';
 

@@ -17,6 +17,7 @@ export function readIncidents(features: unknown): IncidentPin[] {
       coordinate: { latitude, longitude },
       title: text(props.label),
       description: [text(props.road), text(props.description)].filter((t) => t !== '').join(' · '),
+      ...(text(props.kind) ? { kind: text(props.kind) } : {}),
     });
   });
   return pins;

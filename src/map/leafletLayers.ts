@@ -3,7 +3,6 @@ import type { Feature, FeatureCollection } from 'geojson';
 import L from 'leaflet';
 import type { ClientRecord } from '../api/directory';
 import { colors, fontFamily } from '../core/theme';
-import type { IncidentPin } from './MapCanvas.types';
 import type { ClientBadge, ClientDot } from './markers';
 import type { LatLng, Region } from './region';
 
@@ -205,29 +204,6 @@ export function badgeMarker(badge: ClientBadge, title: string, onPress: () => vo
     bubblingMouseEvents: false,
   });
   marker.on('click', onPress);
-  return marker;
-}
-
-export function incidentMarker(pin: IncidentPin): L.Marker {
-  const el = circle(20, colors.destructive, colors.surface);
-  Object.assign(el.style, { color: colors.surface, fontWeight: '700', fontSize: '13px' });
-  el.textContent = '!';
-  const marker = L.marker(toLatLng(pin.coordinate), {
-    icon: L.divIcon({ html: el, className: '', iconSize: [20, 20], iconAnchor: [10, 10] }),
-    title: pin.title,
-    alt: pin.title,
-    keyboard: true,
-    zIndexOffset: 4000,
-  });
-  // Texts from the traffic feed go in as text, never as markup.
-  const body = document.createElement('div');
-  const title = document.createElement('strong');
-  title.textContent = pin.title;
-  body.append(title);
-  if (pin.description) {
-    body.append(document.createElement('br'), document.createTextNode(pin.description));
-  }
-  marker.bindPopup(body);
   return marker;
 }
 

@@ -1,7 +1,7 @@
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 import { api } from '../api/api';
 import { type ClientRecord, fetchVisibleClients } from '../api/directory';
 import { OfflineError } from '../api/errors';
@@ -196,9 +196,13 @@ export function useMapScreen({ active, usableHeight }: { active: boolean; usable
           `/api/traffic/incidents?bbox=${formatBbox(incidentsBbox(region))}`,
         );
         if (!current) return;
-        dispatch({ type: 'incidentsLoaded', incidents: readIncidents(answer.features) });
+        const incidents = readIncidents(answer.features);
+        dispatch({ type: 'incidentsLoaded', incidents });
         if (answer.tooLarge === true)
           showMessage('info', 'Zoomez pour voir les incidents routiers.');
+        // The browser's map has no traffic layer of its own: an empty area is said in words.
+        else if (incidents.length === 0 && Platform.OS === 'web')
+          showMessage('info', 'Aucun incident signalé dans cette zone.');
       } catch (err) {
         if (!current) return;
         logUnlessOffline('Incidents routiers indisponibles :', err);
