@@ -30,6 +30,8 @@ import { checkCode, codeDigester, issueCode } from './codes';
 import type { MailSender } from './mail';
 
 export const PREBOOK_TTL_MIN = 15;
+const WAIT_STEPS = 50;
+const WAIT_STEP_MS = 100;
 
 const PREBOOK_NOT_FOUND = 'Pré-réservation introuvable. Choisissez à nouveau la chambre.';
 const NIGHT_NOT_FOUND = 'Nuit d’hôtel introuvable dans votre agenda.';
@@ -192,6 +194,14 @@ export function createBookingService(opts: BookingServiceOptions) {
   async function attach(b: BookingRow, request: AttachRequest | null) {
     try {
       return await db.tx(async (q) => {
+        // Another request or process may have attached it meanwhile: once is enough.
+        const [current] = await q.query<{ attached: boolean; rdv_id: number | null }>(
+          'SELECT attached, rdv_id FROM hotel_bookings WHERE id = $1 FOR UPDATE',
+          [b.id],
+        );
+        if (current?.attached) {
+          return current.rdv_id ? await nightOf(q, b.user_id, current.rdv_id) : null;
+        }
         let night = request?.rdvId ? await nightOf(q, b.user_id, request.rdvId) : null;
         if (!night) {
           const planning = await loadPlanning(q, b.user_id);
@@ -262,7 +272,8 @@ export function createBookingService(opts: BookingServiceOptions) {
       if (flights.has(`${p.user_id}|${p.id}`)) continue;
       const made = await provider.findBooking(p.id);
       if (!made) {
-        await setPrebookState(db, p.id, 'open');
+        // Not booked: free again, unless a request elsewhere may still be asking for it.
+        if (p.stale) await setPrebookState(db, p.id, 'open');
         continue;
       }
       const b = await record(p, made);
@@ -294,6 +305,17 @@ export function createBookingService(opts: BookingServiceOptions) {
   async function answerOf(b: BookingRow) {
     const night = b.rdv_id ? await nightOf(db, b.user_id, b.rdv_id) : null;
     return { booking: publicBooking(b), sandbox: b.sandbox, rendezVous: night };
+  }
+
+  /** The booking of a pre-booking another process holds, once it is attached (a few seconds at most). */
+  async function bookingOnceMade(userId: string, prebookId: string) {
+    let b: BookingRow | null = null;
+    for (let i = 0; i < WAIT_STEPS; i++) {
+      b = await bookingByPrebook(db, userId, prebookId);
+      if (b?.attached) return b;
+      await new Promise((resolve) => setTimeout(resolve, WAIT_STEP_MS));
+    }
+    return b;
   }
 
   async function book(userId: string, r: BookRequest, key: string | null) {
@@ -350,8 +372,12 @@ export function createBookingService(opts: BookingServiceOptions) {
         }
         throw err;
       }
-      if (!claimed)
+      if (!claimed) {
+        // Another server process is booking it: its booking is this request's answer too.
+        const theirs = await bookingOnceMade(userId, p.id);
+        if (theirs) return answerOf(theirs);
         throw apiError(409, 'Cette réservation est déjà en cours. Vérifiez vos réservations.');
+      }
 
       let made: Awaited<ReturnType<BookingProvider['book']>>;
       try {

@@ -45,6 +45,8 @@ export interface PrebookRow {
   request: AttachRequest | null;
   idempotency_key: string | null;
   live: boolean;
+  /** Claimed long enough ago that no request can still be asking the provider for it. */
+  stale: boolean;
 }
 
 const iso = (column: string) =>
@@ -55,7 +57,7 @@ const BOOKING = `id, status, hotel_name, room_name, price, currency, booking_id,
 
 const PREBOOK = `id, user_id, provider_ref, hotel_id, room_name, board, checkin, checkout, price, currency,
   refundable, ${iso('free_cancel_until')} AS free_cancel_until, state, request, idempotency_key,
-  expires_at > now() AS live`;
+  expires_at > now() AS live, coalesce(claimed_at < now() - interval '1 minute', false) AS stale`;
 
 export const publicBooking = (b: BookingRow): BookingRecord => ({
   id: b.id,
@@ -73,7 +75,7 @@ export const publicBooking = (b: BookingRow): BookingRecord => ({
 
 export async function insertPrebook(
   q: Queryable,
-  p: Omit<PrebookRow, 'state' | 'request' | 'idempotency_key' | 'live'>,
+  p: Omit<PrebookRow, 'state' | 'request' | 'idempotency_key' | 'live' | 'stale'>,
   ttlMin: number,
 ): Promise<void> {
   await q.query(

@@ -288,6 +288,51 @@ describe('POST /api/hotels/book', () => {
     assert.equal(later.json().rendezVous.id, rdv);
   });
 
+  test('the same booking sent at once to two server processes books once', async () => {
+    const a = await account();
+    const rdv = await night(a);
+    const body = await ready(a, rdv);
+    const secret = resolveJwtSecret(ctx.config.jwtSecret, ctx.config.dataDir);
+    const real = sandboxBookingProvider({ db: ctx.db, secret });
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    let asked = 0;
+    // The first process's provider answers only once the second has come and found it busy.
+    const slow: BookingProvider = {
+      ...real,
+      async book(input) {
+        asked++;
+        await gate;
+        return real.book(input);
+      },
+    };
+    const process = (provider: BookingProvider) =>
+      createBookingService({
+        db: ctx.db,
+        provider,
+        sender: outboxSender(ctx.db, null),
+        secret,
+        log: ctx.app.log,
+      });
+    const [first, second] = [process(slow), process(slow)];
+    const request = { ...body, price: body.offer.price };
+    const one = first.book(a.id, request, null);
+    while (asked === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const two = second.book(a.id, request, null);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    open();
+    const [x, y] = await Promise.all([one, two]);
+    assert.equal(asked, 1);
+    assert.equal(x.booking.id, y.booking.id);
+    assert.equal((y.rendezVous as { id: number }).id, rdv);
+    assert.equal(
+      await count('sandbox_hotel_reservations WHERE reference = $1', [body.prebookId]),
+      1,
+    );
+  });
+
   test('an Idempotency-Key used for another pre-booking is refused without booking', async () => {
     const a = await account();
     const key = { 'idempotency-key': 'cle-unique-0002' };
