@@ -150,7 +150,10 @@ async function openingLines(c: SlimClient & Position, deps: PlanDeps): Promise<s
   });
   try {
     const details = await Promise.race([deps.loadHotel(place).catch(() => null), late]);
-    return details?.hours && details.hours.length > 0 ? details.hours : null;
+    const lines = Array.isArray(details?.hours)
+      ? details.hours.filter((l): l is string => typeof l === 'string')
+      : [];
+    return lines.length > 0 ? lines : null;
   } finally {
     clearTimeout(timer);
   }

@@ -92,6 +92,22 @@ describe('planClient', () => {
     );
   });
 
+  it('falls back to a time of the user’s choice when the search fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { result, dispatch, deps } = setup();
+    (deps.fetchRoadLegs as jest.Mock).mockRejectedValueOnce(new Error('réseau'));
+    await act(async () => result.current.planClient(customer));
+    expect(types(dispatch)).toEqual([
+      'planningClient',
+      'showMessage',
+      'close',
+      'openDraft',
+      'planningClient',
+    ]);
+    expect(dispatch).toHaveBeenCalledWith({ type: 'showMessage', text: NO_ROADS_MESSAGE });
+    warn.mockRestore();
+  });
+
   it.each([
     ['a locked week asks to validate its settings', { locked: true }, customer, ['askValidate']],
     [

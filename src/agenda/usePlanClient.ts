@@ -4,7 +4,13 @@ import type { PlanningParameters } from '../core/planning';
 import { type HotelRecord, loadHotel } from '../hotels/hotelDetails';
 import { fetchRoadLegs } from '../routes/roadLegs';
 import type { PlaceContext } from './places';
-import { draftFor, hotelDraft, type PlanDeps, planClientSlot } from './planClient';
+import {
+  draftFor,
+  hotelDraft,
+  NO_ROADS_MESSAGE,
+  type PlanDeps,
+  planClientSlot,
+} from './planClient';
 import type { Action } from './RendezVousScreenState';
 import type { SlimClient } from './types';
 import type { TourParams } from './weekSettings';
@@ -78,6 +84,12 @@ export function usePlanClient(
         if (!alive.current) return;
         if (outcome.message) dispatch({ type: 'showMessage', text: outcome.message });
         open(outcome.draft);
+      } catch (err) {
+        // The time is then the user's to choose, as when road legs are missing.
+        console.warn('[Suggestions] Recherche de créneau impossible :', err);
+        if (!alive.current) return;
+        dispatch({ type: 'showMessage', text: NO_ROADS_MESSAGE });
+        open(draftFor(client, selectedDate, ctx.rdvs));
       } finally {
         busy.current = false;
         if (alive.current) dispatch({ type: 'planningClient', clientId: null });
