@@ -105,6 +105,10 @@ export function checkProposals(
         );
         continue;
       }
+      if (!onlyLonger && date === desk.today && start < desk.data.now.minutes) {
+        refuse('heure déjà passée.');
+        continue;
+      }
       if (outside) addWarning(p, `Se termine après ${hourText(h.end)}, fin de votre journée.`);
       if (lunch) addWarning(p, 'Empiète sur la pause déjeuner.');
       const closed = desk.closedReason(date);

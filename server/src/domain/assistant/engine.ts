@@ -588,7 +588,13 @@ export async function answer(
   }
   const users = req.messages.filter((m) => m.role === 'user');
   const raw = users.at(-1)?.content ?? '';
-  let t = mendText(foldText(raw));
+  // Client names are data: "Hôtel-restaurant Lefebvre" asks for no hotel.
+  let folded = ` ${foldText(raw)} `;
+  for (const c of namedClients(desk, raw))
+    for (const name of [c.intitule_client, c.abrege_client])
+      if (name && foldText(name).length >= 3)
+        folded = folded.split(` ${foldText(name)} `).join(' ');
+  let t = mendText(folded.replace(/\s+/g, ' ').trim());
   let intent = intentOf(t);
   let slots = readSlots(
     t,

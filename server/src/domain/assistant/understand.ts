@@ -35,7 +35,7 @@ applique appliquer premiere deuxieme troisieme quatrieme cinquieme plutot celle 
 bloquer indisponible absent lundi mardi mercredi jeudi vendredi samedi dimanche janvier fevrier
 mars avril juin juillet aout septembre octobre novembre decembre propose proposes corrections
 repere ordre quels quelles quel quelle sont suis tournee tournees jours jour visio
-semaines prochaines remplacer regrouper rendez trajets minute`
+semaines prochaines remplacer regrouper rendez trajets minute aprem matinee`
     .split(/\s+/)
     .filter((w) => w.length >= 4);
 const VOCAB_SET = new Set(VOCABULARY);
@@ -198,8 +198,9 @@ function findDuration(t: string, durationContext: boolean): { min: number; text:
     else if (/trois quarts/.test(m[0])) min = 45;
     else if (m[3]) min = +m[3];
     else if (m[4]) min = m[4] === 'une' ? 60 : +m[4] * 60;
-    else if (m[5] && lead && durationContext) min = +m[5] * 60 + +m[6];
-    else if (m[7] && lead && durationContext) min = +m[7] * 60;
+    // "de 1h15", "d'1 h": a few hours at most, so that "de 9h" stays a time.
+    else if (m[5] && lead && durationContext && +m[5] <= 4) min = +m[5] * 60 + +m[6];
+    else if (m[7] && lead && durationContext && +m[7] <= 4) min = +m[7] * 60;
     if (min !== null && min > 0) return { min, text: m[0] };
   }
   return null;

@@ -370,6 +370,16 @@ export const REQUEST_TABLE: TableRequest[] = [
     has: [{ action: 'cancel', label: /Visio/ }],
   }),
   v('applique la cinquième', [], { memo: MEMO, unclear: true }),
+  v('annule le rdv avec SARL Hôtel-restaurant Lefebvre', ['cancel'], {
+    has: [{ action: 'cancel', label: /Lefebvre/, date: MON }],
+  }),
+  v('décale mon rdv de demain 9h de 30 min', ['move'], {
+    has: [{ action: 'move', label: /Restaurant Perrin/, heure_debut: '09:30' }],
+  }),
+  v('déplace mon rdv de 9h à 9h30', [], { reply: /heure déjà passée/ }),
+  v('quelles sont mes visites de la semaine prochaine', [], {
+    reply: /lundi 16 mars[\s\S]*vendredi 20 mars/,
+  }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
