@@ -108,6 +108,25 @@ describe('plan preview computations', () => {
     expect(result.current.state).toMatchObject({ days: [newest], message: '' });
   });
 
+  it('answers that arrive after the page closed change nothing', async () => {
+    let target: PlanTarget | null = DAY_TARGET;
+    const { result, rerender } = renderHook(() =>
+      usePlanPreview(target, { onApplied: jest.fn(), onClose: jest.fn() }),
+    );
+    await act(async () => {});
+    target = null;
+    rerender({});
+    await act(async () => {});
+    await answer(lastOf('/api/tournee/plan'), { hasHome: false, plan: PLAN });
+    await answer(lastOf('/api/tournee/settings?week='), { settings: HOURS });
+    expect(result.current.state).toMatchObject({
+      target: null,
+      days: null,
+      hours: null,
+      hasHome: true,
+    });
+  });
+
   it('a failed computation shows its message and an empty plan', async () => {
     const { result } = renderHook(() =>
       usePlanPreview(WEEK_TARGET, { onApplied: jest.fn(), onClose: jest.fn() }),
