@@ -66,7 +66,7 @@ export async function deliverPush(deps: TrafficWatchDeps, now: Date) {
     const results = await deps.sender.send(batch);
     await saveSendResults(deps.db, results, now);
     // Failures the service may get over stay queued: the next round takes them.
-    if (results.some((r) => r.state === 'failed' && !r.deadToken)) break;
+    if (results.some((r) => r.state === 'retry')) break;
   }
   if (deps.sender.receipts) {
     const tickets = await unreadTickets(deps.db, new Date(now.getTime() - RECEIPT_AGE_MS), 300);

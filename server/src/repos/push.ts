@@ -96,7 +96,7 @@ export async function queuedMessages(q: Queryable, limit: number): Promise<PushM
 export async function saveSendResults(q: Queryable, results: readonly SendResult[], now: Date) {
   for (const r of results) {
     // A failure the service may get over stays queued for the next round.
-    const state = r.state === 'failed' && !r.deadToken ? 'queued' : r.state;
+    const state = r.state === 'retry' ? 'queued' : r.state;
     await q.query(
       `UPDATE push_messages SET state = $2, ticket_id = $3, error = $4,
               sent_at = CASE WHEN $2 IN ('sent', 'outbox') THEN $5::timestamptz ELSE sent_at END

@@ -127,22 +127,33 @@ describe('traffic watch', () => {
 });
 
 describe('push delivery through the push service', () => {
-  test('sends queued messages once, forgets phones the service says are gone, and reads receipts', async () => {
+  test('sends queued messages once, retries after an outage, forgets phones that are gone, reads receipts', async () => {
     const alive = 'ExponentPushToken[alive]';
     const gone = 'ExponentPushToken[gone]';
     const later = 'ExponentPushToken[later]';
-    for (const t of [alive, gone, later]) await watchedUser(t);
+    const tooBig = 'ExponentPushToken[toobig]';
+    for (const t of [alive, gone, later, tooBig]) await watchedUser(t);
     const sent: string[] = [];
+    let outage = true;
     const fake = {
       chunkPushNotifications: (m: unknown[]) => [m],
       chunkPushNotificationReceiptIds: (ids: string[]) => [ids],
-      sendPushNotificationsAsync: async (messages: { to: string }[]) =>
-        messages.map((m) => {
+      sendPushNotificationsAsync: async (messages: { to: string }[]) => {
+        if (outage) {
+          outage = false;
+          throw new Error('service injoignable');
+        }
+        return messages.map((m) => {
           sent.push(m.to);
-          return m.to === gone
-            ? { status: 'error', message: 'x', details: { error: 'DeviceNotRegistered' } }
-            : { status: 'ok', id: `ticket-${m.to}` };
-        }),
+          if (m.to === gone) {
+            return { status: 'error', message: 'x', details: { error: 'DeviceNotRegistered' } };
+          }
+          if (m.to === tooBig) {
+            return { status: 'error', message: 'x', details: { error: 'MessageTooBig' } };
+          }
+          return { status: 'ok', id: `ticket-${m.to}` };
+        });
+      },
       getPushNotificationReceiptsAsync: async (ids: string[]) =>
         Object.fromEntries(
           ids.map((id) => [
@@ -156,9 +167,11 @@ describe('push delivery through the push service', () => {
     const withExpo = deps(expoSender('jeton-essai', fake));
     await watchTraffic(withExpo, paris('07:30'));
     await deliverPush(withExpo, paris('07:30'));
+    assert.deepEqual(sent, [], 'the outage leaves every message queued');
     await deliverPush(withExpo, paris('07:31'));
-    const ours = sent.filter((t) => [alive, gone, later].includes(t));
-    assert.deepEqual(ours.sort(), [alive, gone, later].sort());
+    await deliverPush(withExpo, paris('07:32'));
+    const ours = sent.filter((t) => [alive, gone, later, tooBig].includes(t));
+    assert.deepEqual(ours.sort(), [alive, gone, later, tooBig].sort());
     const tokens = async () =>
       (await ctx.db.query<{ token: string }>('SELECT token FROM push_tokens')).map((r) => r.token);
     assert.equal((await tokens()).includes(gone), false);

@@ -33,18 +33,20 @@ export function expoSender(accessToken: string, client?: Expo): PushSender {
           tickets = await expo.sendPushNotificationsAsync(chunk);
         } catch (err) {
           // Left queued: the next round tries again.
-          for (const m of sent) results.push({ id: m.id, state: 'failed', error: String(err) });
+          for (const m of sent) results.push({ id: m.id, state: 'retry', error: String(err) });
           continue;
         }
         tickets.forEach((ticket, i) => {
           const id = sent[i].id;
           if (ticket.status === 'ok') results.push({ id, state: 'sent', ticketId: ticket.id });
           else {
+            const error = ticket.details?.error;
             results.push({
               id,
-              state: 'failed',
-              error: ticket.details?.error ?? ticket.message,
-              deadToken: ticket.details?.error === 'DeviceNotRegistered',
+              // Only a rate limit passes; a refused message stays refused.
+              state: error === 'MessageRateExceeded' ? 'retry' : 'failed',
+              error: error ?? ticket.message,
+              deadToken: error === 'DeviceNotRegistered',
             });
           }
         });

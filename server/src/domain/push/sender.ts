@@ -9,8 +9,8 @@ export interface PushMessage {
 
 export interface SendResult {
   id: number;
-  /** "outbox": kept here, no push service configured. */
-  state: 'sent' | 'outbox' | 'failed';
+  /** "outbox": kept here, no push service configured; "retry": the service may take it later. */
+  state: 'sent' | 'outbox' | 'failed' | 'retry';
   ticketId?: string;
   error?: string;
   /** The phone no longer accepts notifications: its token should be forgotten. */
