@@ -18,6 +18,7 @@ import { DateTimeSection } from './DateTimeSection';
 import { DetailsSection } from './DetailsSection';
 import { ItinerarySection } from './ItinerarySection';
 import {
+  clientMatcher,
   DELETE_FAILED,
   dayHours,
   type EditorFields,
@@ -25,7 +26,6 @@ import {
   isCancelling,
   isHotel,
   isLocked,
-  matchingClients,
   navigationPoint,
   OFFLINE_MESSAGE,
   overlapsOf,
@@ -96,7 +96,8 @@ export function RdvEditor({
   const hours = dayHours(useWeekHours(open, f.date));
   const holidays = useHolidayMap([f.date]);
   const client = clients.find((c) => c.id === f.clientId) ?? null;
-  const matches = useMemo(() => matchingClients(clients, f.search), [clients, f.search]);
+  const matcher = useMemo(() => clientMatcher(clients), [clients]);
+  const matches = useMemo(() => matcher(f.search), [matcher, f.search]);
   const overlaps = overlapsOf(others, src, f);
   const locked = isLocked(src);
   const point = navigationPoint(src, f, client);

@@ -125,21 +125,30 @@ export const durationUp = (d: number, max: number) => Math.min(max, d + duration
 /** 45 → "45 min", 90 → "1 h30", 120 → "2 h". */
 export const fmtDur = durationText;
 
-/** At most five clients whose name, short name, city or postcode holds the search text. */
-export function matchingClients(clients: readonly SlimClient[], search: string): SlimClient[] {
-  if (search.trim().length < 2) return [];
-  // Folded as the map's search folds: "societe" finds "Société".
-  const q = normalizeText(search);
-  const out: SlimClient[] = [];
-  for (const c of clients) {
-    const fields = [c.intitule_client, c.abrege_client, c.ville, c.code_postal];
-    if (fields.some((v) => normalizeText(v).includes(q))) {
-      out.push(c);
-      if (out.length === 5) break;
+/**
+ * At most five clients whose name, short name, city or postcode holds the search text, in list
+ * order. The folded texts are built once per client list, on the first search, so that a
+ * keystroke over a large portfolio only compares.
+ */
+export function clientMatcher(clients: readonly SlimClient[]): (search: string) => SlimClient[] {
+  let texts: string[][] | null = null;
+  return (search) => {
+    if (search.trim().length < 2) return [];
+    // Folded as the map's search folds: "societe" finds "Société".
+    const q = normalizeText(search);
+    texts ??= clients.map((c) =>
+      [c.intitule_client, c.abrege_client, c.ville, c.code_postal].map(normalizeText),
+    );
+    const out: SlimClient[] = [];
+    for (let i = 0; i < clients.length && out.length < 5; i++) {
+      if (texts[i].some((t) => t.includes(q))) out.push(clients[i]);
     }
-  }
-  return out;
+    return out;
+  };
 }
+
+export const matchingClients = (clients: readonly SlimClient[], search: string) =>
+  clientMatcher(clients)(search);
 
 /** The other visits and blocks of the day that share some of this appointment's time. */
 export function overlapsOf(
