@@ -9,7 +9,7 @@ import type {
   RoomOffer,
 } from './booking';
 import { createRefSigner } from './refs';
-import { cellsAround, hash, type Lodging, lodgingsOfCell, standingOf } from './sandbox';
+import { cellsAround, hash, type Lodging, lodgingsOfCell } from './sandbox';
 import { nearestTown } from './towns';
 
 /**
@@ -210,7 +210,7 @@ function infoOf(r: Resolved, rooms: number, photoUrl: (body: string) => string):
         title: 'Établissement',
         text: `${r.hotel.name} : établissement fictif du bac à sable, pour essayer la réservation sans rien payer.`,
       },
-      { text: r.stars ? `Catégorie ${r.stars} étoiles (${standingOf(r.stars)}).` : 'Non classé.' },
+      { text: r.stars ? `Classé ${r.stars} étoile${r.stars > 1 ? 's' : ''}.` : 'Non classé.' },
     ],
     facilities: FACILITIES.filter((_, i) => i === 0 || (seed >> i) & 1),
     rooms: Object.fromEntries(
