@@ -74,6 +74,12 @@ describe('alert summary', () => {
     );
   });
 
+  it('reads the arrival time to the minute', () => {
+    expect(alertSummary(dayRoute(), target({ rdvId: '12' })).trip).toBe(
+      'Garage Morel → Alpes Outils (15:30)',
+    );
+  });
+
   it('uses the alert’s time only when the arrival step has none', () => {
     const route = dayRoute();
     route.steps[3] = { ...route.steps[3], kind: 'stop', rdvId: 13 };

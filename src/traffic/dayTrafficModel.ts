@@ -60,7 +60,7 @@ export function alertSummary(route: TrafficRoute, focus: NotificationTarget): Al
 
   let trip: string;
   if (from && arrival) {
-    const time = arrival.time === undefined ? focus.rdvTime : arrival.time;
+    const time = arrival.time === undefined ? focus.rdvTime : arrival.time.slice(0, 5);
     trip = `${from.label} → ${arrival.label}${time ? ` (${time})` : ''}`;
   } else if (focus.rdvLabel) {
     trip = `Vers ${focus.rdvLabel}${focus.rdvTime ? ` (${focus.rdvTime})` : ''}`;
