@@ -38,7 +38,7 @@ export function SuggestedClientRow({ suggestion, anchor, weekday, planning, onPl
         <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
-        <Text style={styles.place} numberOfLines={1}>
+        <Text style={styles.place} numberOfLines={2}>
           {place}
           {distance}
         </Text>

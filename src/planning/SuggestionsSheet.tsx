@@ -74,11 +74,11 @@ export function SuggestionsSheet(props: SuggestionsSheetProps) {
   const anchorKey = anchor ? `${anchor.lat},${anchor.lng}` : '';
   const today = toDateStr(new Date());
   const planned = useMemo(() => plannedClientIds(rdvs, today), [rdvs, today]);
-  // Hidden, the sheet ranks nothing: the agenda re-renders it on every change of its own.
+  // Ranked even while hidden: the page slides out with the list it showed.
   const bonusKm = planning.prospect_bonus_list_km;
   const visits = useMemo(
-    () => (visible ? visitList(clients, visitPrefs, state.search, anchor, planned, bonusKm) : []),
-    [visible, clients, visitPrefs, state.search, anchor, planned, bonusKm],
+    () => visitList(clients, visitPrefs, state.search, anchor, planned, bonusKm),
+    [clients, visitPrefs, state.search, anchor, planned, bonusKm],
   );
   const categories = useMemo(
     () => categoriesOf(clients, visitPrefs.categorie),
