@@ -128,6 +128,33 @@ describe('hotel details sheet', () => {
     expect(screen.getByText('Avis 1 sur 2')).toBeTruthy();
   });
 
+  it('the gallery steps round its photos and hides behind the placeholder when one fails', async () => {
+    const p = place();
+    answers.set(
+      p.name,
+      details({
+        name: 'Hôtel du Vieux-Port',
+        photos: [{ ref: 'a', author: 'Bac à sable' }, { ref: 'b' }, { ref: 'c' }],
+      }),
+    );
+    await show(p);
+    const photo = (i: number) => screen.getByLabelText(`Hôtel du Vieux-Port, photo ${i} sur 3`);
+    expect(photo(1).props.source).toEqual({
+      uri: 'https://api.tolvex.test/api/hotels/photo?ref=a&w=900',
+      headers: undefined,
+    });
+    expect(screen.getByText('Photo : Bac à sable · Google')).toBeTruthy();
+    expect(screen.getByText('1/3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Photo précédente' }));
+    expect(photo(3)).toBeTruthy();
+    expect(screen.getByText('Photo Google')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Photo suivante' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo suivante' }));
+    fireEvent(photo(2), 'error');
+    expect(screen.getByText('Pas de photo pour cet hôtel')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Photo suivante' })).toBeNull();
+  });
+
   it('a failed load shows its message and keeps booking and contact', async () => {
     const p = place();
     answers.set(p.name, new OfflineError());
