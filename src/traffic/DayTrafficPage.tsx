@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 import type { NotificationTarget } from '../app/notifications';
-import { parseDateStr } from '../core/dates';
 import { colors, fontFamily, fontSize, spacing } from '../core/theme';
 import { Banner } from '../core/ui/Banner';
 import { Button } from '../core/ui/Button';
@@ -41,7 +40,7 @@ export interface DayTrafficPageProps {
 
 const LINK_FAILED = 'Impossible d’ouvrir Plans sur cet appareil.';
 
-const ddmmyyyy = (date: string) => parseDateStr(date).toLocaleDateString('fr-FR');
+const ddmmyyyy = (date: string) => date.split('-').reverse().join('/');
 
 /** "Itinéraire du jour": the day's route with its traffic, delays and incidents. */
 export function DayTrafficPage({ visible, date, rdvs, focus, onClose }: DayTrafficPageProps) {
