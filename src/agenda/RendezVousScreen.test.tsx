@@ -179,6 +179,27 @@ describe('the traffic alert', () => {
     expect(trafficCalls()).toBe(2);
   });
 
+  it('a tapped alert opens its drive, then the whole day with the alert; closing forgets it', async () => {
+    await show({
+      type: 'trafic',
+      date: '2025-03-12',
+      key: 'notif-9',
+      rdvLabel: 'Garage Morel',
+      rdvTime: '09:00',
+      delayMin: 12,
+    });
+    expect(screen.getByText('Vers Garage Morel')).toBeTruthy();
+    await press('Voir toute la journée');
+    expect(screen.getByText('Itinéraire du jour')).toBeTruthy();
+    expect(screen.getByText('Risque de retard')).toBeTruthy();
+    expect(screen.getByText('Vers Garage Morel (09:00)')).toBeTruthy();
+    await press('Fermer');
+    await press('Tournée');
+    await press('Itinéraire et trafic');
+    expect(screen.getByText('Itinéraire du jour')).toBeTruthy();
+    expect(screen.queryByText('Risque de retard')).toBeNull();
+  });
+
   it('notes an unavailable traffic service under the day while online only', async () => {
     backend.trafficFails = true;
     await show();
