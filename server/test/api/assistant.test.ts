@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { isUnclearReply } from '../../../src/assistant/assistantText';
 import type { Proposal } from '../../src/domain/assistant/types';
 import { SUGGESTION_PROMPTS } from '../domain/assistant/requestTable';
-import { ask, DEMO_TODAY, demoApp } from './assistantFixture';
+import { ask, DEMO_NOW, DEMO_TODAY, demoApp } from './assistantFixture';
 
 const demo = await demoApp();
+after(() => demo.close());
+// 18:30 in Paris, on an agenda of its own.
+const other = await demoApp(new Date('2026-03-09T17:30:00Z'));
+after(() => other.close());
 const headers = { authorization: `Bearer ${demo.token}`, 'x-tolvex-client': 'mobile' };
 
 interface ClientRow {
@@ -241,5 +245,45 @@ describe('POST /api/assistant', () => {
       assert.equal(applied.statusCode, 200, `${prompt}: ${applied.body}`);
       assert.equal(applied.json().rendezVous.length, ops.length);
     }
+  });
+});
+
+
+describe('the evening’s requests and a cancelled visit', () => {
+  test('in the evening, today’s visits still planned are listed and offered a later day', async () => {
+    const body = (
+      await ask(
+        other,
+        'Quels rendez-vous d’aujourd’hui sont encore marqués comme prévus, et lesquels dois-je reporter ?',
+      )
+    ).json() as { reply: string; proposals: Proposal[] };
+    assert.match(body.reply, /4 rendez-vous passés sont encore « prévus »/);
+    assert.ok(body.proposals.length >= 1);
+    for (const p of body.proposals) {
+      assert.equal(p.action, 'move');
+      assert.ok(p.date && p.date > DEMO_TODAY, JSON.stringify(p));
+      assert.notEqual(p.before?.fixe, true);
+    }
+  });
+
+  test('a visit just cancelled in the editor gets a nearby client in its slot', async () => {
+    other.setNow(DEMO_NOW);
+    const [nicolas] = await other.db.query<{ id: number }>(
+      `UPDATE rendez_vous SET statut = 'annule' WHERE user_id = $1 AND titre = 'Caviste Nicolas' AND date = $2 RETURNING id`,
+      [other.userId, DEMO_TODAY],
+    );
+    assert.ok(nicolas);
+    const body = (
+      await ask(
+        other,
+        `Mon rendez-vous « Caviste Nicolas » du ${DEMO_TODAY} à 14:00 vient d’être annulé. Que me proposes-tu pour combler ce créneau ?`,
+      )
+    ).json() as { reply: string; proposals: Proposal[] };
+    assert.ok(body.proposals.length >= 1, body.reply);
+    const [p] = body.proposals;
+    assert.equal(p.action, 'create');
+    assert.equal(p.date, DEMO_TODAY);
+    assert.ok(p.heure_debut! >= '13:30' && p.heure_debut! <= '15:45', p.heure_debut);
+    assert.equal(p.warnings, undefined);
   });
 });

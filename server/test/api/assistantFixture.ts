@@ -19,6 +19,8 @@ export interface DemoApp {
   db: Db;
   userId: string;
   token: string;
+  /** Moves the backend's clock. */
+  setNow(at: Date): void;
   close(): Promise<void>;
 }
 
@@ -37,7 +39,8 @@ export async function demoApp(now: Date = DEMO_NOW, env: NodeJS.ProcessEnv = {})
     ...env,
   });
   const fresh = await scratchDatabase(process.env.TEST_DATABASE_URL);
-  const app = await buildApp(config, { db: fresh.db, now: () => now });
+  let clock = now;
+  const app = await buildApp(config, { db: fresh.db, now: () => clock });
   await seedDemo(fresh.db, {
     email: 'demo@tolvex.example',
     password: 'demo-secret',
@@ -57,6 +60,9 @@ export async function demoApp(now: Date = DEMO_NOW, env: NodeJS.ProcessEnv = {})
     db: fresh.db,
     userId: user.id,
     token,
+    setNow(at) {
+      clock = at;
+    },
     async close() {
       await app.close();
       await fresh.drop();

@@ -68,6 +68,7 @@ const demo = await demoApp(DEMO_NOW, {
   ASSISTANT_LLM_KEY: KEY,
   ASSISTANT_LLM_MODEL: 'modele-essai',
 });
+after(() => demo.close());
 
 describe('the language model path', () => {
   test('reads the agenda through a tool; its proposals pass the same checks; the key stays out', async () => {

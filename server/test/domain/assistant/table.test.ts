@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import { ask, demoApp } from '../../api/assistantFixture';
 import { judge } from './judge';
 import { type Group, REQUEST_TABLE } from './requestTable';
 
 const demo = await demoApp();
+after(() => demo.close());
 
 test('the French request table is answered as expected on the demo account', async () => {
   const done: Record<Group, { ok: number; total: number; misses: string[] }> = {
