@@ -1,5 +1,4 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { addDays } from '../core/dates';
 import { colors, fontFamily, fontSize, radius, spacing } from '../core/theme';
 import { Banner } from '../core/ui/Banner';
 import { Button } from '../core/ui/Button';
@@ -8,16 +7,12 @@ import { Icon } from '../core/ui/Icon';
 import { usePlanning } from '../core/usePlanning';
 import { WorkPage } from '../core/WorkPage';
 import { HotelDetailsSheet } from '../hotels/HotelDetailsSheet';
-import { DayTabs } from './DayTabs';
-import { NightChoices } from './NightChoices';
-import { PanelSwitch } from './PanelSwitch';
-import type { DayPanel, PreviewState } from './PlanPreviewState';
+import { PlanDay } from './PlanDay';
+import type { PreviewState } from './PlanPreviewState';
 import { PlanSettingsView } from './PlanSettingsView';
-import { ProgrammePanel } from './ProgrammePanel';
-import { clampDay, nothingToPlan, offeredSuggestions } from './planItems';
-import { pageSubtitle, pageTitle, summaryLine } from './planTexts';
-import { SlotsPanel } from './SlotsPanel';
-import type { DayPlan, PlanTarget } from './types';
+import { nothingToPlan } from './planItems';
+import { pageSubtitle, pageTitle } from './planTexts';
+import type { PlanTarget } from './types';
 import { usePlanPreview } from './usePlanPreview';
 
 export interface PlanPreviewProps {
@@ -25,14 +20,6 @@ export interface PlanPreviewProps {
   onClose: () => void;
   onApplied: () => void;
   onOpenSettings: () => void;
-}
-
-function panelsOf(day: DayPlan, dayMode: boolean): DayPanel[] {
-  const panels: DayPanel[] = ['programme'];
-  if (day.eve) panels.push('eve');
-  if (day.overnight) panels.push('hotel');
-  if (dayMode && day.suggestions.length > 0) panels.push('slots');
-  return panels;
 }
 
 function Computing() {
@@ -183,7 +170,7 @@ function PlanBody({ state, dispatch, suggestionsPerGap, onOpenSettings }: BodyPr
         />
       ) : null}
       {days !== null && !failed && !nothingToPlan(days) ? (
-        <DayView
+        <PlanDay
           state={state}
           days={days}
           dispatch={dispatch}
@@ -191,82 +178,6 @@ function PlanBody({ state, dispatch, suggestionsPerGap, onOpenSettings }: BodyPr
         />
       ) : null}
     </>
-  );
-}
-
-function DayView({
-  state,
-  days,
-  dispatch,
-  suggestionsPerGap,
-}: Omit<BodyProps, 'onOpenSettings'> & { days: DayPlan[] }) {
-  const index = clampDay(days, state.selectedDay);
-  const day = days[index];
-  const dayMode = state.target?.mode === 'day';
-  const offered = dayMode ? offeredSuggestions(day, state.added, suggestionsPerGap) : [];
-  const panels = panelsOf(day, dayMode);
-  const panel = panels.includes(state.panel) ? state.panel : 'programme';
-  const eveDate = addDays(day.date, -1);
-  const picked = state.picks[day.date];
-  return (
-    <View style={styles.dayView}>
-      {days.length > 1 ? (
-        <DayTabs
-          days={days}
-          selected={index}
-          excluded={state.excluded}
-          picks={state.picks}
-          onSelect={(i) => dispatch({ type: 'selectDay', index: i })}
-        />
-      ) : null}
-      <Text style={styles.summary}>{summaryLine(day, days.length > 1)}</Text>
-      {panels.length > 1 ? (
-        <PanelSwitch
-          panels={panels}
-          shown={panel}
-          slots={offered.length}
-          pickedName={picked?.name ?? null}
-          onChoose={(p) => dispatch({ type: 'setPanel', panel: p })}
-        />
-      ) : null}
-      {panel === 'programme' ? (
-        <ProgrammePanel
-          day={day}
-          hours={state.hours}
-          excluded={state.excluded}
-          picked={picked}
-          onToggle={(key) => dispatch({ type: 'toggle', key })}
-        />
-      ) : null}
-      {panel === 'slots' ? (
-        <SlotsPanel
-          offered={offered}
-          onAdd={(s) => dispatch({ type: 'addSuggestion', clientId: s.client_id })}
-        />
-      ) : null}
-      {panel === 'eve' && day.eve ? (
-        <NightChoices
-          key={`eve|${eveDate}`}
-          night={day.eve}
-          choice={state.choices[eveDate]}
-          picked={state.picks[eveDate]}
-          onPick={(hotel) => dispatch({ type: 'pick', date: eveDate, hotel })}
-          onRetry={() => dispatch({ type: 'retryNight', date: eveDate })}
-          onOpenHotel={(hotel) => dispatch({ type: 'openHotel', date: eveDate, hotel })}
-        />
-      ) : null}
-      {panel === 'hotel' && day.overnight ? (
-        <NightChoices
-          key={`night|${day.date}`}
-          night={day.overnight}
-          choice={state.choices[day.date]}
-          picked={picked}
-          onPick={(hotel) => dispatch({ type: 'pick', date: day.date, hotel })}
-          onRetry={() => dispatch({ type: 'retryNight', date: day.date })}
-          onOpenHotel={(hotel) => dispatch({ type: 'openHotel', date: day.date, hotel })}
-        />
-      ) : null}
-    </View>
   );
 }
 
@@ -295,6 +206,4 @@ const styles = StyleSheet.create({
     color: colors.warningForeground,
   },
   failed: { gap: spacing.md, alignItems: 'flex-start' },
-  dayView: { gap: spacing.md },
-  summary: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, color: colors.mutedForeground },
 });
