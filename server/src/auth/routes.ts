@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { HttpError } from '../http/errors';
 import { limitOf } from '../http/rateLimit';
+import { hasForbiddenCharacters } from '../http/text';
 import { bearerToken } from './guard';
 import { verifyAgainstDecoy, verifyPassword } from './passwords';
 import { endSessions, rotateRefreshToken, sessionExists, startSession } from './sessions';
@@ -43,7 +44,8 @@ export async function hostedAuthRoutes(app: FastifyInstance) {
     const body = passwordGrant.safeParse(request.body);
     const email = body.success ? body.data.email.trim().toLowerCase() : '';
     const password = body.success ? body.data.password : '';
-    if (!email || !password)
+    // No account has an e-mail with control characters (and the database could not compare it).
+    if (!email || !password || hasForbiddenCharacters(email))
       throw authError(400, 'invalid_credentials', 'Invalid login credentials');
 
     const wait = await throttle.retryAfter(email, request.ip);

@@ -3,6 +3,7 @@ import { extname } from 'node:path';
 import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import { normalise, type Town } from '../domain/gazetteer';
+import { hasForbiddenCharacters } from '../http/text';
 import {
   CA_YEARS,
   type ClientFields,
@@ -109,6 +110,8 @@ export function toClient(
       }
       if (value && value.length > 500)
         return { reason: `${column} trop long (500 caractères au plus)` };
+      if (value && hasForbiddenCharacters(value, { multiline: true }))
+        return { reason: `${column} : caractères de contrôle refusés` };
       row[column as (typeof TEXT_COLUMNS)[number]] = value;
     } else if (column === 'prospect') {
       const v = typeof cell === 'boolean' ? String(cell) : normalise(text);

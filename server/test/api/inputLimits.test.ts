@@ -84,6 +84,17 @@ describe('control characters in text fields', () => {
   ];
   for (const [name, send, message] of cases) test(name, () => refused(send(), message));
 
+  test('a sign-in with NUL in the e-mail is an unknown account', async () => {
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/auth/v1/token?grant_type=password',
+      headers: { apikey: ctx.anonKey },
+      payload: { email: 'a\u0000@exemple.fr', password: 'cheval-vapeur-7' },
+    });
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().msg, 'Invalid login credentials');
+  });
+
   test('line breaks stay allowed in notes', async () => {
     const res = await call('POST', '/api/rendez-vous', { ...visit, notes: 'Code\r\n\tB12' });
     assert.equal(res.statusCode, 201);

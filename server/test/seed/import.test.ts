@@ -6,7 +6,7 @@ import { after, describe, test } from 'node:test';
 import ExcelJS from 'exceljs';
 import type { Town } from '../../src/domain/gazetteer';
 import { upsertClients } from '../../src/repos/clients';
-import { columnFor, planImport, readTable } from '../../src/seed/import';
+import { columnFor, planImport, readTable, toClient } from '../../src/seed/import';
 import { createUser, testApp } from '../helpers';
 
 const dir = mkdtempSync(join(tmpdir(), 'tolvex-import-'));
@@ -58,6 +58,13 @@ describe('reading portfolio files', () => {
       ['user_id', null],
     ];
     for (const [header, column] of cases) assert.equal(columnFor(header), column, header);
+  });
+
+  test('a text cell with control characters refuses its row', () => {
+    assert.deepEqual(toClient(['Café\u0000', 'Lyon'], ['intitule_client', 'ville']), {
+      reason: 'intitule_client : caractères de contrôle refusés',
+    });
+    assert.ok('row' in toClient(['Café', '1 rue\nBât. B'], ['intitule_client', 'adresse']));
   });
 
   test('a CSV in Windows-1252 with semicolons: rows refused with line and reason, positions from the town', async () => {
