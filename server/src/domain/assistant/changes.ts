@@ -435,6 +435,11 @@ export async function cancelPart(
 
 export function extend(desk: Desk, target: AgendaRdv | null, extra: number): Draft {
   if (!target) return draft(['Aucun rendez-vous à venir à allonger.']);
+  const longest = Number(desk.data.planning.max_rdv_duration_min);
+  if (target.duree_min + extra > longest)
+    return draft([
+      `**${target.titre}** ne peut pas durer ${minutesText(target.duree_min + extra)} : ${minutesText(longest)} au plus.`,
+    ]);
   const p = desk.update(target, { duree_min: target.duree_min + extra }, `+${minutesText(extra)}`);
   return draft(
     [

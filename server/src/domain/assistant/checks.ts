@@ -91,6 +91,12 @@ export function checkProposals(
         refuse('date ou heure absente.');
         continue;
       }
+      const shortest = Number(desk.data.planning.min_rdv_duration_min);
+      const longest = Number(desk.data.planning.max_rdv_duration_min);
+      if (dur < shortest || dur > longest) {
+        refuse(`durée hors des limites (${shortest} à ${longest} min).`);
+        continue;
+      }
       const h = desk.hours(date);
       const start = timeToMin(startText);
       const end = start + dur;

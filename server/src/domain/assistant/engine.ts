@@ -229,13 +229,11 @@ function namedRdvs(desk: Desk, raw: string, date: string | null): AgendaRdv[] {
 /** The appointment a request points at: by name, else by its time on the day named. */
 function pointedRdv(desk: Desk, raw: string, s: Slots): AgendaRdv[] {
   const named = namedRdvs(desk, raw, s.date);
-  if (named.length)
-    return s.times.length
-      ? named
-          .filter((r) => timeToMin(r.heure_debut) === s.times[0])
-          .concat(named)
-          .slice(0, named.length)
-      : named;
+  if (named.length) {
+    // A name and a time: the appointment at that time first.
+    const at = named.filter((r) => timeToMin(r.heure_debut) === s.times[0]);
+    return [...at, ...named.filter((r) => !at.includes(r))];
+  }
   if (s.times.length === 0) return [];
   const t = s.times[0];
   const days = s.date
@@ -371,9 +369,11 @@ function block(desk: Desk, s: Slots): Draft {
                 [h.start, h.lunchStart],
                 [h.lunchEnd, h.end],
               ];
-  const proposals = spans
-    .filter(([a, b]) => b > a)
-    .map(([a, b]) => desk.createBlock(date, a, b - a, 'Indisponible'));
+  if (spans.some(([a, b]) => b <= a))
+    return unclear('la fin de l’indisponibilité doit suivre son début.', [
+      'Quels créneaux libres ai-je aujourd’hui ?',
+    ]);
+  const proposals = spans.map(([a, b]) => desk.createBlock(date, a, b - a, 'Indisponible'));
   return draft(
     [
       `Je bloque ${spans.map(([a, b]) => `${hourText(a)} – ${hourText(b)}`).join(' et ')} le ${dayText(date)}.`,
@@ -540,7 +540,7 @@ async function route(
       return extend(desk, named[0] ?? nextVisit(desk), extra);
     }
     case 'summary':
-      return summary(desk, s.date ?? (/\bsemaine\b/.test(t) ? ref : ref));
+      return summary(desk, s.date ?? ref);
     case 'plan-day':
       if (s.week && !s.date) return optimise(desk, week);
       return planTheDay(desk, day);
@@ -627,6 +627,11 @@ export async function answer(
   else if (!intent)
     out = unclear(
       'je n’ai pas compris ce qu’il faut faire dans votre agenda. Précisez le jour et l’action (voir, planifier, déplacer, annuler…).',
+      CATALOGUE_FOLLOWUPS,
+    );
+  else if (slots.invalid)
+    out = unclear(
+      'ce jour ou cette heure n’existe pas. Écrivez la date (le 12, vendredi, 2026-03-20) et l’heure (14h30) autrement.',
       CATALOGUE_FOLLOWUPS,
     );
   else out = await route(desk, req, raw, t, intent, slots);

@@ -104,6 +104,8 @@ export interface Slots {
   duration: number | null;
   /** An ordinal ("la deuxième": 2; "la dernière": -1). */
   ordinal: number | null;
+  /** The text names a day or a time that does not exist ("le 31 février", "25h"). */
+  invalid: boolean;
 }
 
 /** The next `wd` (0 = Sunday) from `ref`, today included; `next`: that of the next week. */
@@ -141,6 +143,18 @@ function dayOfMonth(
     out = make();
   }
   return valid(out) ? out : null;
+}
+
+/** Whether the text writes a calendar day that does not exist. */
+function namesBadDate(t: string, ref: string): boolean {
+  const iso = /\b(\d{4})-(\d{2})-(\d{2})\b/.exec(t);
+  if (iso) return dayOfMonth(ref, +iso[3], +iso[2], +iso[1]) === null;
+  const slash = /\b(\d{1,2})\/(\d{1,2})(?:\/(\d{4}))?\b/.exec(t);
+  if (slash) return dayOfMonth(ref, +slash[1], +slash[2], slash[3] ? +slash[3] : null) === null;
+  const named = new RegExp(`\\b(\\d{1,2})(?:er)? (${MONTHS.join('|')})\\b`).exec(t);
+  if (named) return dayOfMonth(ref, +named[1], MONTHS.indexOf(named[2]) + 1, null) === null;
+  const num = /\b(?:le |du |au )(\d{1,2})(?:er)?\b(?! ?h\b| ?h\d| ?:| ?min)/.exec(t);
+  return !!num && (+num[1] < 1 || +num[1] > 31);
 }
 
 function findDate(t: string, ref: string): string | null {
@@ -206,6 +220,13 @@ function findDuration(t: string, durationContext: boolean): { min: number; text:
   return null;
 }
 
+/** Whether the text writes an hour of the day that does not exist ("25h", "14h75"). */
+function namesBadTime(t: string): boolean {
+  for (const m of t.matchAll(/\b(\d{1,2}) ?(?:h|:) ?(\d{2})?\b/g))
+    if (+m[1] > 23 || (m[2] !== undefined && +m[2] > 59)) return true;
+  return false;
+}
+
 function findTimes(t: string): number[] {
   const out: number[] = [];
   const re = /\b(\d{1,2}) ?(?:h|:) ?(\d{2})?\b|\b(midi|minuit)\b/g;
@@ -242,6 +263,7 @@ export function readSlots(t: string, ref: string, durationContext = false): Slot
     times: findTimes(rest.replace(/\b\d{4}-\d{2}-\d{2}\b/g, ' ')),
     duration: duration?.min ?? null,
     ordinal,
+    invalid: namesBadDate(rest, ref) || namesBadTime(rest),
   };
 }
 

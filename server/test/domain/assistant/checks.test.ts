@@ -93,6 +93,11 @@ describe('proposal checks', () => {
     ['an unknown client', create('10:30', 60, 42), /client inconnu/],
     ['a day gone by', move(1, '2031-03-07', '10:30'), /passée/],
     ['a time gone by today', { ...create('09:00'), date: MON }, /heure déjà passée/],
+    [
+      'a visit longer than allowed',
+      { id: '', action: 'update', label: '', rdv_id: 1, duree_min: 721 },
+      /durée hors des limites/,
+    ],
   ];
   for (const [name, p, why] of dropped)
     test(`leaves out ${name}`, () => {

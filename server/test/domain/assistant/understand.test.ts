@@ -71,6 +71,13 @@ describe('reading days, times and durations', () => {
     assert.deepEqual(s.times, [840]);
   });
 
+  test('a day or an hour that does not exist is said so', () => {
+    for (const text of ['le 31 février', 'le 2026-13-45', 'à 25h', 'de 14h75', '31/04'])
+      assert.equal(read(text).invalid, true, text);
+    for (const text of ['le 28 février', 'à 23h59', 'le 12', 'dans 3 mois'])
+      assert.equal(read(text).invalid, false, text);
+  });
+
   test('parts of the day and ordinals', () => {
     assert.equal(read('libère ma matinée').part, 'matin');
     assert.equal(read('cet aprèm').part, 'apres-midi');
