@@ -108,6 +108,7 @@ test('today’s traffic: the banner, the day’s incidents and delays, a drive�
   await page.getByRole('button', { name: 'Itinéraire et trafic' }).click();
   await expect(page.getByRole('heading', { name: 'Itinéraire du jour' })).toBeVisible();
   await expect(page.getByText(/^Trafic en direct · /)).toBeVisible();
+  await expect(page.getByText(/^Données de test : trafic et incidents fictifs/)).toBeVisible();
   await expect(page.getByText(`Retard trafic : +${route.totals.delayMin} min`)).toBeVisible();
   for (const incident of route.incidents.slice(0, 8)) {
     await expect(page.getByText(incidentLine(incident), { exact: true }).first()).toBeVisible();

@@ -117,6 +117,7 @@ export function DayTrafficPage({ visible, date, rdvs, focus, onClose }: DayTraff
                 >{`Partir avant ${start} pour le premier rendez-vous.`}</Text>
               ) : null}
             </View>
+            {route.notice ? <Banner tone="info" message={route.notice} /> : null}
             {!route.trafficOk ? (
               <Banner
                 tone="info"

@@ -37,6 +37,12 @@ describe('traffic answers', () => {
     expect(odd.alert).toBeUndefined();
   });
 
+  it('keeps the test-data notice of the sandbox only', () => {
+    const notice = 'Données de test : trafic fictif.';
+    expect(readTrafficRoute({ sandbox: true, notice }).notice).toBe(notice);
+    expect(readTrafficRoute({ notice }).notice).toBeUndefined();
+  });
+
   it('keeps the instructions that have a message', () => {
     expect(
       readGuidance({

@@ -85,6 +85,8 @@ export function readTrafficRoute(v: unknown): TrafficRoute {
   if (isRec(a.alert) && typeof a.alert.title === 'string' && typeof a.alert.body === 'string') {
     route.alert = { title: a.alert.title, body: a.alert.body };
   }
+  const notice = str(a.notice);
+  if (a.sandbox === true && notice) route.notice = notice;
   return route;
 }
 

@@ -43,6 +43,8 @@ export interface TrafficRoute {
   incidents: Incident[];
   generatedAt: string;
   alert?: { title: string; body: string };
+  /** Said when the traffic is made-up test data. */
+  notice?: string;
 }
 
 /** One turn-by-turn instruction. */
