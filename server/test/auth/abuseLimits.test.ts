@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildApp } from '../../src/app';
+import { hashing } from '../../src/auth/passwords';
 import { MAX_SESSIONS, startSession } from '../../src/auth/sessions';
 import { createUser, testApp } from '../helpers';
 
@@ -92,6 +93,33 @@ describe('sessions', () => {
       [user.id],
     );
     assert.deepEqual(kept.map((s) => s.id).sort(), started.slice(2).sort());
+  });
+});
+
+describe('password hashes', () => {
+  test('a full line answers 503 with Retry-After and a French message', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const filler = Array.from({ length: 102 }, () => hashing.run(() => held));
+    try {
+      const signup = await ctx.app.inject({
+        method: 'POST',
+        url: '/api/auth/signup',
+        remoteAddress: '192.0.2.8',
+        payload: { email: 'file@exemple.fr', password: 'cheval-vapeur-42', username: 'File' },
+      });
+      assert.equal(signup.statusCode, 503);
+      assert.match(signup.json().error, /Réessayez dans quelques secondes/);
+      assert.ok(Number(signup.headers['retry-after']) >= 1);
+      const signIn = await passwordGrant('192.0.2.9');
+      assert.equal(signIn.statusCode, 503);
+      assert.equal(signIn.json().code, 'over_capacity');
+    } finally {
+      release();
+      await Promise.all(filler);
+    }
   });
 });
 
