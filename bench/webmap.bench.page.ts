@@ -2,6 +2,7 @@
 import L from 'leaflet';
 import { DotLayer, dotRenderer } from '../src/map/leafletLayers';
 import type { ClientDot } from '../src/map/markers';
+import { TownLabelLayer } from '../src/map/offlineBase';
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
@@ -33,22 +34,29 @@ async function drag(el: HTMLElement, steps: number) {
   return { frames, release: performance.now() - released };
 }
 
-export type Kind = 'canvas' | 'stock' | 'svg';
+/** "base": the app's dot canvas over the offline base (town names). */
+export type Kind = 'canvas' | 'stock' | 'svg' | 'base';
+/** The whole of France, or a city zoom around Lyon where the base names the most towns. */
+export type View = 'france' | 'lyon';
 
-async function run(kind: Kind, dots: ClientDot[], steps: number) {
+async function run(kind: Kind, dots: ClientDot[], steps: number, view: View = 'france') {
   const el = document.getElementById('map')!;
   const map = L.map(el, {
     zoomControl: false,
     inertia: false,
     preferCanvas: kind !== 'svg',
-  }).fitBounds([
-    [42.3, -4.8],
-    [51.1, 8.2],
-  ]);
+  });
+  if (view === 'lyon') map.setView([45.6, 4.6], 9);
+  else
+    map.fitBounds([
+      [42.3, -4.8],
+      [51.1, 8.2],
+    ]);
+  const towns = kind === 'base' ? new TownLabelLayer(map) : null;
   await frame();
   // The app's dot canvas, Leaflet's own canvas, and SVG elements.
   const renderer =
-    kind === 'canvas'
+    kind === 'canvas' || kind === 'base'
       ? dotRenderer()
       : kind === 'stock'
         ? L.canvas({ padding: 0.5 })
@@ -64,9 +72,11 @@ async function run(kind: Kind, dots: ClientDot[], steps: number) {
 
   const pan = await drag(el, steps);
   const drawn = layer.size;
+  const named = towns?.names.length ?? 0;
+  towns?.remove();
   layer.clear();
   map.remove();
-  return { firstFrame, frames: pan.frames, release: pan.release, drawn };
+  return { firstFrame, frames: pan.frames, release: pan.release, drawn, named };
 }
 
 (window as unknown as { benchRun: typeof run }).benchRun = run;

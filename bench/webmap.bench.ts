@@ -71,20 +71,28 @@ async function main() {
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
   const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)];
 
-  type Kind = 'canvas' | 'stock' | 'svg';
-  type Result = { firstFrame: number; frames: number[]; release: number; drawn: number };
-  async function measure(kind: Kind): Promise<Result> {
+  type Kind = 'canvas' | 'stock' | 'svg' | 'base';
+  type View = 'france' | 'lyon';
+  type Result = {
+    firstFrame: number;
+    frames: number[];
+    release: number;
+    drawn: number;
+    named: number;
+  };
+  async function measure(kind: Kind, view: View = 'france'): Promise<Result> {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.route('**/*', (route) => route.abort());
     await page.setContent(html);
     const result = await page.evaluate(
-      ([k, d, steps]) =>
+      ([k, d, steps, v]) =>
         (window as unknown as { benchRun: (...a: unknown[]) => Promise<Result> }).benchRun(
           k,
           d,
           steps,
+          v,
         ),
-      [kind, dots, PAN_STEPS] as const,
+      [kind, dots, PAN_STEPS, view] as const,
     );
     await page.close();
     return result;
@@ -92,13 +100,17 @@ async function main() {
 
   try {
     const kinds: Kind[] = ['canvas', 'stock', 'svg'];
-    const results: Record<Kind, Result[]> = { canvas: [], stock: [], svg: [] };
+    const results: Record<Kind, Result[]> = { canvas: [], stock: [], svg: [], base: [] };
+    // The offline base over the dots, at France's view and at a city zoom, against the dots alone.
+    const base = { france: [] as Result[], lyon: [] as Result[], lyonDots: [] as Result[] };
     // Taken in turn, so that all meet the same machine load.
     for (let r = 0; r < RUNS; r++) {
       for (const kind of kinds) results[kind].push(await measure(kind));
+      base.france.push(await measure('base'));
+      base.lyonDots.push(await measure('canvas', 'lyon'));
+      base.lyon.push(await measure('base', 'lyon'));
     }
-    const summary = (kind: Kind) => {
-      const runs = results[kind];
+    const summary = (kind: Kind, runs: Result[] = results[kind]) => {
       const frames = runs.flatMap((r) => r.frames);
       return {
         first: median(runs.map((r) => r.firstFrame)),
@@ -106,9 +118,10 @@ async function main() {
         frame95: p95(frames),
         release: median(runs.map((r) => r.release)),
         drawn: runs[0].drawn,
+        named: runs[0].named,
       };
     };
-    const [canvas, stock, svg] = kinds.map(summary);
+    const [canvas, stock, svg] = kinds.map((kind) => summary(kind));
     const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(9);
     const line = (label: string, key: 'first' | 'frame' | 'frame95' | 'release') =>
       console.log(
@@ -128,6 +141,23 @@ async function main() {
     console.log(
       "  (canvas: the app's dot canvas; leaflet: Leaflet's own canvas renderer; svg: SVG elements)",
     );
+    const withBase = summary('base', base.france);
+    const cityDots = summary('canvas', base.lyonDots);
+    const cityBase = summary('base', base.lyon);
+    const added = (a: typeof canvas, b: typeof canvas, key: 'frame' | 'frame95' | 'release') =>
+      `${(b[key] - a[key]).toFixed(2)} ms`.padStart(10);
+    console.log(
+      `  offline base (town names) added to the dot canvas: France ${withBase.named} names, city zoom ${cityBase.named} names (${cityDots.drawn} dots)`,
+    );
+    for (const [label, key] of [
+      ['drag frame, median', 'frame'],
+      ['drag frame, p95', 'frame95'],
+      ['redraw at drag end', 'release'],
+    ] as const) {
+      console.log(
+        `  ${label.padEnd(22)}${added(canvas, withBase, key)}${added(cityDots, cityBase, key)}`,
+      );
+    }
   } finally {
     await browser.close();
   }

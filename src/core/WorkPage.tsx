@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontFamily, fontSize, hitSlop44, spacing } from './theme';
 import { IconButton } from './ui/IconButton';
+import { modalView } from './ui/modalView';
 
 export interface WorkPageProps {
   visible: boolean;
@@ -34,6 +35,8 @@ export function WorkPage({
   return (
     <Modal
       visible={visible && shown}
+      // The page's dialog on the web is named after it.
+      aria-label={title}
       animationType="slide"
       presentationStyle="fullScreen"
       statusBarTranslucent
@@ -41,12 +44,7 @@ export function WorkPage({
     >
       {/* Android draws edge to edge, so its window no longer shrinks for the keyboard by itself;
           where it still does, the padding computes to zero. */}
-      <KeyboardAvoidingView
-        behavior="padding"
-        aria-modal
-        accessibilityViewIsModal
-        style={styles.page}
-      >
+      <KeyboardAvoidingView behavior="padding" {...modalView()} style={styles.page}>
         <View style={[styles.header, { paddingTop: insets.top + spacing.md }]}>
           <IconButton icon="x" accessibilityLabel="Fermer" onPress={onClose} hitSlop={hitSlop44} />
           <View style={styles.titles}>

@@ -39,6 +39,8 @@ export interface MapCanvasProps {
   onPressClient(client: ClientRecord): void;
   /** A tap or a drag on the map itself (not on a marker). */
   onMapTouch(): void;
+  /** The background map cannot be loaded (the web's tiles, without network); called once. */
+  onBaseMapUnavailable?(): void;
   /** Extra layers (the week route), drawn above the clients and below the incidents. */
   children?: ReactNode;
 }

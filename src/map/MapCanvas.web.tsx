@@ -1,10 +1,12 @@
 import 'leaflet/dist/leaflet.css';
+import './mapCredit.css';
 import type { Feature } from 'geojson';
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { GeoJSON, MapContainer, Pane, TileLayer, useMap } from 'react-leaflet';
+import { AttributionControl, GeoJSON, MapContainer, Pane, useMap } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../core/theme';
+import { incidentMarker } from '../traffic/incidentMarker.web';
 import { displayName } from './format';
 import {
   badgeMarker,
@@ -15,9 +17,12 @@ import {
   regionBounds,
   userMarker,
 } from './leafletLayers';
-import { incidentMarker } from '../traffic/incidentMarker.web';
+import { MapBase } from './MapBase.web';
 import type { MapCanvasHandle, MapCanvasProps } from './MapCanvas.types';
-import { TILE_ATTRIBUTION, TILE_URL } from './mapConfig';
+
+// Leaflet's own credit, in French.
+const LEAFLET_CREDIT =
+  '<a href="https://leafletjs.com" title="Bibliothèque JavaScript de cartes interactives">Leaflet</a>';
 
 const OUTLINE_STYLE: L.PathOptions = {
   color: colors.borderStrong,
@@ -126,9 +131,12 @@ function Layers({
 export function MapCanvas({
   initialRegion,
   showsTraffic: _traffic,
+  onBaseMapUnavailable,
   children,
   ...rest
 }: MapCanvasProps) {
+  const latestUnavailable = useRef(onBaseMapUnavailable);
+  latestUnavailable.current = onBaseMapUnavailable;
   const [france, setFrance] = useState<Feature | null>(null);
   useEffect(() => {
     let wanted = true;
@@ -147,14 +155,17 @@ export function MapCanvas({
       <MapContainer
         bounds={bounds}
         zoomControl={false}
+        attributionControl={false}
         zoomSnap={0.25}
         preferCanvas
-        style={{ position: 'absolute', inset: 0, background: colors.surfaceMuted }}
+        // Its own stacking context: Leaflet's pane layers stay under what the screen draws above.
+        style={{ position: 'absolute', inset: 0, zIndex: 0, background: colors.surfaceMuted }}
       >
         <Pane name="outline" style={{ zIndex: 150 }}>
           {france && <GeoJSON data={france} style={OUTLINE_STYLE} />}
         </Pane>
-        {TILE_URL !== 'none' && <TileLayer url={TILE_URL} attribution={TILE_ATTRIBUTION} />}
+        <AttributionControl position="bottomright" prefix={LEAFLET_CREDIT} />
+        <MapBase onUnavailable={() => latestUnavailable.current?.()} />
         <Layers {...rest} />
         {children}
       </MapContainer>

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontFamily, fontSize, spacing } from '../core/theme';
 import { Banner } from '../core/ui/Banner';
 import { Button } from '../core/ui/Button';
+import { modalView } from '../core/ui/modalView';
 import { WeekRoutePanel } from '../routes/WeekRoutePanel';
 import { ClientSidebar } from './ClientSidebar';
 import { CountPill } from './CountPill';
@@ -22,6 +23,7 @@ import { RouteDetailsModal } from './RouteDetailsModal';
 import { FRANCE_REGION } from './region';
 import { SearchBar } from './SearchBar';
 import { panelMaxHeight } from './SuggestionPanel';
+import { TILE_NOTICE } from './tileHealth';
 import { useMapScreen } from './useMapScreen';
 import { useWeekOverlay } from './useWeekOverlay';
 
@@ -71,6 +73,7 @@ export function MapScreen({ active }: { active: boolean }) {
       onRegionChange={actions.regionChanged}
       onPressClient={actions.selectClient}
       onMapTouch={Keyboard.dismiss}
+      onBaseMapUnavailable={() => actions.showMessage('info', TILE_NOTICE)}
     >
       {week.items}
     </MapCanvas>
@@ -125,12 +128,7 @@ export function MapScreen({ active }: { active: boolean }) {
 
       {/* The expanded sheet is modal for screen readers; the banner and the route page it leads to
           share its layer, so that they stay within reach. */}
-      <View
-        style={StyleSheet.absoluteFill}
-        pointerEvents="box-none"
-        aria-modal={sheetModal}
-        accessibilityViewIsModal={sheetModal}
-      >
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...modalView(sheetModal)}>
         <ClientSidebar
           client={state.selected}
           visible={state.sheetVisible}

@@ -5,6 +5,7 @@ import { colors, fontFamily, fontSize, radius, spacing, tabular } from '../core/
 import { Button } from '../core/ui/Button';
 import { EmptyState } from '../core/ui/EmptyState';
 import { IconButton } from '../core/ui/IconButton';
+import { modalView } from '../core/ui/modalView';
 import { displayName, NBSP } from './format';
 import { routeMapsUrl } from './handoff';
 import type { RouteDetails } from './mapState';
@@ -30,11 +31,12 @@ export function RouteDetailsModal({ route, onClose }: RouteDetailsModalProps) {
   return (
     <Modal
       visible={route.visible}
+      aria-label="Itinéraire"
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
     >
-      <View style={[styles.page, { paddingTop: insets.top }]} aria-modal accessibilityViewIsModal>
+      <View style={[styles.page, { paddingTop: insets.top }]} {...modalView()}>
         <View style={styles.header}>
           <View style={styles.titles}>
             <Text role="heading" style={styles.title}>

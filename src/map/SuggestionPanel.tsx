@@ -46,38 +46,41 @@ export function SuggestionPanel({
           </Text>
         </View>
       ) : (
-        <ScrollView keyboardShouldPersistTaps="handled" role="list">
-          {matchCount > 1 && (
-            <Row
-              icon="map"
-              label={`Voir les ${matchCount} résultats sur la carte`}
-              onPress={onShowAll}
-              trailing={<Icon name="arrow-right" size={16} color={colors.mutedForeground} />}
-            >
-              <Text style={[styles.label, styles.all]} numberOfLines={1}>
-                Voir les {matchCount} résultats sur la carte
-              </Text>
-            </Row>
-          )}
-          {suggestions.map((s) => {
-            const type = SUGGESTION_TYPES[s.type];
-            const spoken = [s.label, type.label, s.detail].filter(Boolean).join(', ');
-            return (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {/* The list is the rows' own parent, each row an item of it, as the web's list needs. */}
+          <View role="list">
+            {matchCount > 1 && (
               <Row
-                key={s.client ? `client_${s.client.id}` : `${s.type}_${s.value}`}
-                icon={type.icon as IconName}
-                label={spoken}
-                onPress={() => onChoose(s)}
-                trailing={
-                  <Text style={styles.detail} numberOfLines={1}>
-                    {s.detail ?? type.label}
-                  </Text>
-                }
+                icon="map"
+                label={`Voir les ${matchCount} résultats sur la carte`}
+                onPress={onShowAll}
+                trailing={<Icon name="arrow-right" size={16} color={colors.mutedForeground} />}
               >
-                <HighlightedLabel label={s.label} query={text} style={styles.label} />
+                <Text style={[styles.label, styles.all]} numberOfLines={1}>
+                  Voir les {matchCount} résultats sur la carte
+                </Text>
               </Row>
-            );
-          })}
+            )}
+            {suggestions.map((s) => {
+              const type = SUGGESTION_TYPES[s.type];
+              const spoken = [s.label, type.label, s.detail].filter(Boolean).join(', ');
+              return (
+                <Row
+                  key={s.client ? `client_${s.client.id}` : `${s.type}_${s.value}`}
+                  icon={type.icon as IconName}
+                  label={spoken}
+                  onPress={() => onChoose(s)}
+                  trailing={
+                    <Text style={styles.detail} numberOfLines={1}>
+                      {s.detail ?? type.label}
+                    </Text>
+                  }
+                >
+                  <HighlightedLabel label={s.label} query={text} style={styles.label} />
+                </Row>
+              );
+            })}
+          </View>
         </ScrollView>
       )}
     </View>
@@ -98,16 +101,18 @@ function Row({
   children: ReactNode;
 }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={18} color={colors.mutedForeground} />
-      <View style={styles.main}>{children}</View>
-      <View style={styles.trailing}>{trailing}</View>
-    </Pressable>
+    <View role="listitem">
+      <Pressable
+        role="button"
+        aria-label={label}
+        onPress={onPress}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Icon name={icon} size={18} color={colors.mutedForeground} />
+        <View style={styles.main}>{children}</View>
+        <View style={styles.trailing}>{trailing}</View>
+      </Pressable>
+    </View>
   );
 }
 

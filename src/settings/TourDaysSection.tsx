@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addDays, type DateStr, dayLabel, dayShort, NBSP } from '../core/dates';
 import { colors, fontFamily, fontSize, radius, spacing, tabular } from '../core/theme';
 import { Section } from '../core/ui/Section';
+import { selectedState } from '../core/ui/selectedState';
 
 interface Props {
   week: DateStr;
@@ -34,7 +35,7 @@ function DayRow({
               key={day}
               role="button"
               aria-label={`${caption === 'Premier jour' ? 'Premier jour' : 'Dernier jour'}${NBSP}: ${dayLabel(day)}`}
-              aria-selected={active}
+              {...selectedState(active)}
               onPress={() => onSelect(day)}
               style={[styles.cell, active && styles.active]}
             >

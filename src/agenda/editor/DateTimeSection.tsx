@@ -5,6 +5,7 @@ import { Banner } from '../../core/ui/Banner';
 import { Chip } from '../../core/ui/Chip';
 import { IconButton } from '../../core/ui/IconButton';
 import { Section } from '../../core/ui/Section';
+import { selectedState } from '../../core/ui/selectedState';
 import type { RendezVous } from '../types';
 import {
   canStepStart,
@@ -118,7 +119,7 @@ export function DateTimeSection({
               key={day}
               role="button"
               aria-label={dayLabel(day)}
-              aria-selected={active}
+              {...selectedState(active)}
               onPress={() => p.onChange({ date: day })}
               style={[styles.day, active && styles.dayActive]}
             >
