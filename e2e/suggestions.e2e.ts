@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './fixtures/axe';
 import { asDemo, demoAccount, demoRows, signInOnScreen } from './fixtures/demo';
 
 const API = process.env.E2E_API_URL ?? '';
@@ -133,6 +134,7 @@ test('from the suggestions, a hotel becomes a night draft and a client lands on 
     await page.getByRole('button', { name: 'Suggestions' }).click();
     await page.getByRole('tab', { name: 'Où dormir' }).click();
     await expect(page.getByText(/^\d+ hébergements? · touchez pour la fiche$/)).toBeVisible();
+    await expectAccessible(page, 'suggestions, où dormir');
     const sleepHere = page.getByRole('button', { name: /^Dormir à .+ ce jour$/ }).first();
     const hotelName = ((await sleepHere.getAttribute('aria-label')) ?? '').replace(
       /^Dormir à (.+) ce jour$/,
@@ -159,6 +161,7 @@ test('from the suggestions, a hotel becomes a night draft and a client lands on 
     await expect(page.getByText('Proches de Réunion agence')).toBeVisible();
     await page.getByLabel('Rechercher un client', { exact: true }).fill(client.intitule_client);
     await expect(page.getByText('1 client à visiter · proximité')).toBeVisible();
+    await expectAccessible(page, 'suggestions, à visiter');
     await page.getByRole('button', { name: `Planifier ${client.intitule_client}` }).click();
 
     // The editor opens on Wednesday before the fair, for the week's visit length.
