@@ -87,21 +87,20 @@ test('"Réinitialiser la session" asks first, then clears the stored session', a
   }, stored);
 
   // Cancelling keeps everything.
-  page.once('dialog', (dialog) => dialog.dismiss());
+  const question = page.getByRole('alertdialog', { name: 'Réinitialiser la session ?' });
   await page.getByRole('button', { name: 'Réinitialiser la session' }).click();
-  await expect.poll(() => page.evaluate(() => localStorage.length)).toBeGreaterThan(1);
+  await question.getByRole('button', { name: 'Annuler' }).click();
+  await expect(question).toBeHidden();
+  expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(1);
 
-  let question = '';
-  page.once('dialog', (dialog) => {
-    question = dialog.message();
-    void dialog.accept();
-  });
   await page.getByRole('button', { name: 'Réinitialiser la session' }).click();
+  await expect(question).toHaveAccessibleDescription(
+    'Le cache local et la session seront supprimés. Vous devrez vous reconnecter.',
+  );
+  await question.getByRole('button', { name: 'Réinitialiser' }).click();
   await expect(
     page.getByText('Session réinitialisée : le cache et la session ont été vidés.'),
   ).toBeVisible();
-  expect(question).toContain('Réinitialiser la session ?');
-  expect(question).toContain('Le cache local et la session seront supprimés.');
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
