@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { DEFAULT_ESTIMATE_PARAMS as P } from '../../../src/domain/routing/estimate';
-import { instructionFor } from '../../../src/domain/routing/instructions';
+import { instructionFor, maneuverCode } from '../../../src/domain/routing/instructions';
 import { osrmProvider } from '../../../src/domain/routing/osrm';
 
 const A = { lat: 48.8566, lng: 2.3522 };
@@ -170,6 +170,10 @@ describe('OSRM-compatible provider', () => {
         'Vous êtes arrivé\u00a0: la destination est à gauche',
       ],
     );
+    assert.deepEqual(
+      route?.steps.map((s) => s.maneuver),
+      ['DEPART', 'KEEP_RIGHT', 'ARRIVE_LEFT'],
+    );
   });
 });
 
@@ -201,5 +205,24 @@ describe('French instructions', () => {
   ];
   for (const [maneuver, names, text] of cases) {
     test(text, () => assert.equal(instructionFor(maneuver, names), text));
+  }
+});
+
+describe('manoeuvre codes', () => {
+  const cases: [Parameters<typeof maneuverCode>[0], string][] = [
+    [{ type: 'turn', modifier: 'left' }, 'TURN_LEFT'],
+    [{ type: 'turn', modifier: 'sharp right' }, 'SHARP_RIGHT'],
+    [{ type: 'continue', modifier: 'slight left' }, 'BEAR_LEFT'],
+    [{ type: 'turn', modifier: 'uturn' }, 'UTURN_LEFT'],
+    [{ type: 'new name', modifier: 'straight' }, 'STRAIGHT'],
+    [{ type: 'fork', modifier: 'slight right' }, 'KEEP_RIGHT'],
+    [{ type: 'roundabout', modifier: 'left', exit: 3 }, 'ROUNDABOUT_LEFT'],
+    [{ type: 'rotary', modifier: 'straight', exit: 2 }, 'ROUNDABOUT_CROSS'],
+    [{ type: 'roundabout', modifier: 'uturn', exit: 4 }, 'ROUNDABOUT_BACK'],
+    [{ type: 'arrive' }, 'ARRIVE'],
+  ];
+  for (const [maneuver, code] of cases) {
+    test(`${maneuver.type} ${maneuver.modifier ?? ''} → ${code}`, () =>
+      assert.equal(maneuverCode(maneuver), code));
   }
 });
