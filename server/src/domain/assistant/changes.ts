@@ -14,7 +14,16 @@ import {
   plural,
   timeToMin,
 } from './desk';
-import { capital, type Draft, draft, freeSlots, pastPlanned, weekDays, whenText } from './reports';
+import {
+  capital,
+  type Draft,
+  draft,
+  freeSlots,
+  inPart,
+  pastPlanned,
+  weekDays,
+  whenText,
+} from './reports';
 import type { AgendaClient, AgendaRdv, Proposal } from './types';
 import type { DayPart } from './understand';
 
@@ -296,14 +305,6 @@ export async function finishEarly(desk: Desk, date: string, at: number | null): 
     ],
     proposals,
   );
-}
-
-function inPart(desk: Desk, r: AgendaRdv, part: DayPart): boolean {
-  const h = desk.hours(r.date);
-  const t = timeToMin(r.heure_debut);
-  if (part === 'matin') return t < h.lunchStart;
-  if (part === 'soir') return t >= 17 * 60;
-  return t >= h.lunchStart;
 }
 
 export function freePart(desk: Desk, date: string, part: DayPart): Draft {

@@ -39,6 +39,7 @@ import {
   type Draft,
   draft,
   emptyDays,
+  inPart,
   kilometres,
   programme,
   recap,
@@ -89,12 +90,17 @@ export type Intent =
   | 'block'
   | 'create-visit'
   | 'slots'
-  | 'programme';
+  | 'programme'
+  | 'social';
 
 const RDV = '(rendez vous|rdv|rv|visites?)';
 
 // In order: the first that matches is the request's intent.
 const RULES: [Intent, RegExp][] = [
+  [
+    'social',
+    /^(merci|bonjour|bonsoir|salut|super|parfait|ok|d accord|top|genial|au revoir)( (beaucoup|a toi|a vous|bien))?$/,
+  ],
   ['memo-cancel', /\bplutot\b.*\b(celle|celui|la|le)\b|\b(celle|celui) de \d/],
   [
     'memo',
@@ -105,7 +111,10 @@ const RULES: [Intent, RegExp][] = [
     'not-done',
     /\bmarques? comme prevus?\b|\bencore prevus?\b|\bregulariser\b|\bpasses? .*\bprevus?\b/,
   ],
-  ['conflicts', /\bchevauch|\btrop serres?\b|\bserres?\b|\bconflits?\b|\bse marchent dessus\b/],
+  [
+    'conflicts',
+    /\bchevauch|\btrop serres?\b|\bserres?\b|\btrop justes?\b|\bconflits?\b|\bse marchent dessus\b/,
+  ],
   [
     'nights',
     /\bnuits?\b.*\b(prevoir|reserver|semaine)\b|\bquelles nuits\b|\bhotels? .*\bsemaine\b/,
@@ -113,7 +122,7 @@ const RULES: [Intent, RegExp][] = [
   ['hotel-tonight', /\b(dormir|dors|coucher|hotel|nuit)\b/],
   [
     'recap',
-    /\bbilan\b|\brecap|\bresume (ma|la|de ma|de la) semaine\b|\bma semaine prochaine\b.*\b(charges|vides|kilometres)\b/,
+    /\bbilan\b|\brecap|\bcombien de (rdv|rendez vous|visites)\b|\bsemaine\b.*\bchargee?s?\b|\bresume (ma|la|de ma|de la) semaine\b|\bma semaine prochaine\b.*\b(charges|vides|kilometres)\b/,
   ],
   [
     'stale',
@@ -132,7 +141,10 @@ const RULES: [Intent, RegExp][] = [
     'finish-early',
     /\b(finis|finir|termine|terminer|partir|pars|quitter|arreter)\b.*(\bplus tot\b|\btot\b|\bavant\b|\bdes\b|\ba \d{1,2} ?h)/,
   ],
-  ['free-part', /\b(libere|liberer|libre moi|degage|degager)\b/],
+  [
+    'free-part',
+    /\b(libere|liberer|libre moi|degage|degager)\b|\b(decale|deplace|reporte|bouge)\b.*\b(tout|toute) (mon|ma|l) (apres midi|matinee|matin)\b/,
+  ],
   [
     'postpone-last',
     /\b(decale|decaler|reporte|reporter|repousse|repousser|deplace|deplacer)\b.*\bdernier\b/,
@@ -145,7 +157,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'extend',
-    /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger)\b|\b(rajoute|ajoute|ajouter)\b (une |un |\d+ )?(demi heure|quart d heure|heure|\d+ ?min)/,
+    /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger)\b|\b(minutes?|heures?) de plus\b|\b(rajoute|ajoute|ajouter)\b (une |un |\d+ )?(demi heure|quart d heure|heure|\d+ ?min)/,
   ],
   ['summary', /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b/],
   ['plan-day', /\b(planifie|planifier|organise|organiser|reorganise|ordonne|optimise)\b/],
@@ -157,15 +169,15 @@ const RULES: [Intent, RegExp][] = [
   ['cancel-one', /\b(annule|annuler|supprime|supprimer|enleve|enlever)\b/],
   [
     'move-one',
-    /\b(deplace|deplacer|decale|decaler|avance|avancer|recule|reculer|reporte|reporter|repousse|repousser|retarde|retarder|bouge|bouger)\b/,
+    /\b(deplace|deplacer|decale|decaler|avance|avancer|recule|reculer|reporte|reporter|repousse|repousser|pousse|pousser|retarde|retarder|bouge|bouger)\b/,
   ],
   ['block', /\b(bloque|bloquer|indisponible|pas disponible|absent|absente|conge|reserve moi)\b/],
-  ['create-visit', /\b(ajoute|ajouter|cale|caler|prends|prendre|fixe|mets|place|rajoute|note)\b/],
-  ['slots', /\b(creneaux?|trous?|libres?|dispo|disponible|disponibilites)\b/],
+  ['create-visit', /\b(ajoute|ajouter|cale|caler|prends|prendre|fixe|mets|rajoute|note|trouve)\b/],
+  ['slots', /\b(creneaux?|trous?|libres?|dispo|disponible|disponibilites|de la place)\b/],
   [
     'programme',
     new RegExp(
-      `\\b${RDV}\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\bma journee\\b`,
+      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\bma journee\\b`,
     ),
   ],
 ];
@@ -234,7 +246,26 @@ function pointedRdv(desk: Desk, raw: string, s: Slots): AgendaRdv[] {
     const at = named.filter((r) => timeToMin(r.heure_debut) === s.times[0]);
     return [...at, ...named.filter((r) => !at.includes(r))];
   }
-  if (s.times.length === 0) return [];
+  if (s.times.length === 0) {
+    // "la visio de cet après-midi": the one appointment of that kind or part of the day.
+    const visio = /\bvisio|\bappel\b/.test(foldText(raw));
+    if (!visio && !s.part) return [];
+    for (const d of s.date ? [s.date] : [0, 1, 2, 3, 4, 5, 6].map((i) => addDays(desk.ref, i))) {
+      const now = desk.nowOn(d);
+      const list = desk
+        .visits(d)
+        .filter(
+          (r) =>
+            r.statut === 'prevu' &&
+            timeToMin(r.heure_debut) >= now &&
+            (!visio || !r.physique) &&
+            (!s.part || inPart(desk, r, s.part)),
+        );
+      if (list.length === 1 || (visio && list.length > 0)) return [list[0]];
+      if (list.length > 1) return [];
+    }
+    return [];
+  }
   const t = s.times[0];
   const days = s.date
     ? [s.date]
@@ -482,6 +513,7 @@ async function route(
     case 'not-done':
       return notDone(desk, /\baujourd hui\b/.test(t), /\breport/.test(t));
     case 'conflicts': {
+      if (s.date) return conflicts(desk, [s.date]);
       const horizon = /\bprochains jours\b/.test(t) || !/\bsemaine\b/.test(t);
       const dates = horizon
         ? Array.from({ length: Number(desk.data.planning.conflict_horizon_days) }, (_, i) =>
@@ -553,8 +585,15 @@ async function route(
     case 'block':
       return block(desk, s);
     case 'create-visit':
+      // "mets-moi des prospects mercredi": visits to find, not one client to place.
+      if (
+        namedClients(desk, raw).length === 0 &&
+        /\b(des|quelques|d autres) (clients?|prospects?|visites?)\b/.test(t)
+      )
+        return fillGaps(desk, day, undefined, /\bprospects?\b/.test(t));
       return createVisit(desk, raw, s);
     case 'slots':
+      if (namedClients(desk, raw).length) return createVisit(desk, raw, s);
       if (s.week && !s.date) {
         const lines = weekDays(week).map((d) => slots(desk, d).reply);
         return draft(lines);
@@ -562,7 +601,17 @@ async function route(
       return slots(desk, day);
     case 'programme':
       if (s.week && !s.date) return draft(weekDays(week).map((d) => programme(desk, d).reply));
-      return programme(desk, day);
+      return programme(desk, day, s.part);
+    case 'social':
+      return draft(
+        [
+          /^(merci|super|parfait|top|genial)/.test(t)
+            ? 'Avec plaisir. Autre chose pour votre planning ?'
+            : 'Bonjour. Que puis-je faire pour votre planning ?',
+        ],
+        [],
+        CATALOGUE_FOLLOWUPS,
+      );
   }
 }
 

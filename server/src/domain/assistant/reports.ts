@@ -13,6 +13,7 @@ import {
   timeToMin,
 } from './desk';
 import type { Proposal } from './types';
+import type { DayPart } from './understand';
 
 export interface Draft {
   reply: string;
@@ -45,14 +46,43 @@ export function whenText(desk: Desk, date: string): string {
   return `le ${dayText(date)}`;
 }
 
-export function programme(desk: Desk, date: string): Draft {
-  const visits = desk.visits(date);
+/** Whether an appointment lies in a part of its day: before lunch, after it, from 17:00. */
+export function inPart(
+  desk: Desk,
+  r: { date: string; heure_debut: string },
+  part: DayPart,
+): boolean {
+  const h = desk.hours(r.date);
+  const t = timeToMin(r.heure_debut);
+  if (part === 'matin') return t < h.lunchStart;
+  if (part === 'soir') return t >= 17 * 60;
+  return t >= h.lunchStart;
+}
+
+const PART_TEXT: Record<DayPart, string> = {
+  matin: 'le matin',
+  'apres-midi': 'l’après-midi',
+  soir: 'le soir',
+};
+const THIS_PART: Record<DayPart, string> = {
+  matin: 'ce matin',
+  'apres-midi': 'cet après-midi',
+  soir: 'ce soir',
+};
+
+export function programme(desk: Desk, date: string, part: DayPart | null = null): Draft {
+  const visits = desk.visits(date).filter((r) => !part || inPart(desk, r, part));
+  const when = !part
+    ? whenText(desk, date)
+    : date === desk.ref
+      ? THIS_PART[part]
+      : `${whenText(desk, date)}, ${PART_TEXT[part]}`;
   const hotel = desk.hotelOn(date);
   if (visits.length === 0) {
     const closed = desk.closedReason(date);
     return draft(
       [
-        `Aucun rendez-vous ${whenText(desk, date)}${closed && closed !== 'ce jour est passé' ? ` (${closed})` : ''}.`,
+        `Aucun rendez-vous ${when}${closed && closed !== 'ce jour est passé' ? ` (${closed})` : ''}.`,
         hotel ? `Nuit prévue à **${hotel.titre}**.` : '',
       ],
       [],
@@ -65,7 +95,7 @@ export function programme(desk: Desk, date: string): Draft {
   }
   return draft(
     [
-      `${whenText(desk, date) === 'aujourd’hui' ? 'Aujourd’hui' : `${capital(whenText(desk, date))}`}, ${plural(visits.length, 'rendez-vous', 'rendez-vous')} :`,
+      `${capital(when)}, ${plural(visits.length, 'rendez-vous', 'rendez-vous')} :`,
       ...visits.map((r) => `- ${desk.rdvLine(r)}`),
       hotel ? `Nuit prévue à **${hotel.titre}**.` : '',
     ],

@@ -380,6 +380,52 @@ export const REQUEST_TABLE: TableRequest[] = [
   v('quelles sont mes visites de la semaine prochaine', [], {
     reply: /lundi 16 mars[\s\S]*vendredi 20 mars/,
   }),
+  v('c’est quoi mon planning demain ?', [], { reply: /Demain, 3 rendez-vous/ }),
+  v('j’ai quoi cet après-midi ?', [], { reply: /Cet après-midi, 2 rendez-vous/ }),
+  v('qu’est-ce que j’ai ce matin', [], { reply: /Ce matin, 2 rendez-vous/ }),
+  v('liste mes visites de vendredi', [], { reply: /vendredi 13 mars, 4 rendez-vous/ }),
+  v('est-ce que j’ai de la place jeudi ?', [], { reply: /Créneaux libres le jeudi 12 mars/ }),
+  v('trouve moi un créneau pour Boucherie Guérin', ['create'], {
+    has: [{ action: 'create', label: /Boucherie Guérin/ }],
+  }),
+  v('peux-tu organiser ma journée de vendredi ?', [], { reply: /vendredi 13 mars/ }),
+  v('optimise mes tournées de la semaine prochaine', ['move'], { reply: /lundi 16 mars/ }),
+  v('mets moi des prospects mercredi', ['create'], { has: [{ action: 'create', date: WED }] }),
+  v('ajoute des clients lundi prochain', ['create'], {
+    has: [{ action: 'create', date: '2026-03-16' }],
+  }),
+  v('décale tout mon après-midi de demain', ['move'], {
+    has: [{ action: 'move', label: /Au Bon Pain Rousseau/ }],
+  }),
+  v('pousse mon rdv de 10h45 à 11h', ['move'], {
+    has: [{ action: 'move', label: /Boucherie Bernard/, heure_debut: '11:00' }],
+  }),
+  v('mon rendez-vous de 14h est annulé', ['cancel'], {
+    has: [{ action: 'cancel', label: /Caviste Nicolas/ }],
+  }),
+  v('supprime la visio de cet après-midi', ['cancel'], {
+    has: [{ action: 'cancel', label: /Visio/ }],
+  }),
+  v('déplace la visio à demain', ['move'], {
+    has: [{ action: 'move', label: /Visio/, date: TUE }],
+  }),
+  v('prolonge de 20 minutes mon rendez-vous de 14h', ['update'], {
+    has: [{ action: 'update', duree_min: 65 }],
+  }),
+  v('j’ai besoin de 30 minutes de plus chez Caviste Nicolas', ['update'], {
+    has: [{ action: 'update', label: /Caviste Nicolas/, duree_min: 75 }],
+  }),
+  v('est-ce que mes trajets sont trop justes demain ?', [], { reply: /Aucun chevauchement/ }),
+  v('il me faut un hôtel mercredi soir ?', [], { reply: /déjà à \*\*Hôtel du Vieux-Port/ }),
+  v('dois-je réserver un hôtel cette semaine', ['create'], {
+    has: [{ action: 'create', date: MON }],
+  }),
+  v('combien de rdv faits cette semaine', [], { reply: /Bilan de la semaine/ }),
+  v('la semaine prochaine est chargée ?', [], { reply: /lundi 16 mars/ }),
+  v('réserve moi vendredi après-midi', ['create'], {
+    has: [{ action: 'create', date: FRI, heure_debut: '13:30' }],
+  }),
+  v('merci', [], { reply: /Avec plaisir/ }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
