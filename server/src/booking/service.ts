@@ -20,6 +20,7 @@ import {
   prebookByKey,
   prebookOf,
   publicBooking,
+  purgeStalePrebooks,
   recordBooking,
   setPrebookState,
   unattachedBookings,
@@ -297,6 +298,8 @@ export function createBookingService(opts: BookingServiceOptions) {
   async function reconcileQuietly(userId: string | null) {
     try {
       await reconcile(userId);
+      // At start: rooms held and never booked are of no use a day after they expired.
+      if (userId === null) await purgeStalePrebooks(db);
     } catch (err) {
       opts.log.error({ err }, '[Réservations] rapprochement impossible');
     }

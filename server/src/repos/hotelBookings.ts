@@ -257,3 +257,10 @@ export async function markCancelled(q: Queryable, id: number) {
     [id],
   );
 }
+
+/** Pre-bookings left open a day past their expiry; booked ones stay with their booking. */
+export async function purgeStalePrebooks(q: Queryable): Promise<void> {
+  await q.query(
+    `DELETE FROM hotel_prebooks WHERE state = 'open' AND expires_at < now() - interval '1 day'`,
+  );
+}

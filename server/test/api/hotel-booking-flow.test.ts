@@ -522,9 +522,18 @@ describe('reconciliation', () => {
     await providerAnswered;
     assert.equal(await count('hotel_bookings WHERE user_id = $1', [a.id], c), 0);
 
+    // A room held two days ago and never booked.
+    const stale = await prebook(a, c);
+    await c.db.query(
+      `UPDATE hotel_prebooks SET expires_at = now() - interval '2 days' WHERE id = $1`,
+      [stale.prebook.prebookId],
+    );
+
     const restarted = await buildApp(c.config, { db: c.db });
     try {
       await restarted.ready();
+      assert.equal(await count('hotel_prebooks WHERE id = $1', [stale.prebook.prebookId], c), 0);
+      assert.equal(await count('hotel_prebooks WHERE id = $1', [body.prebookId], c), 1);
       const rows = await c.db.query<{ rdv_id: number; attached: boolean; status: string }>(
         'SELECT rdv_id, attached, status FROM hotel_bookings WHERE user_id = $1',
         [a.id],
