@@ -63,6 +63,28 @@ test('every screen a new user meets passes an accessibility scan', async ({ page
   await page.getByRole('button', { name: 'Fermer' }).first().click();
   await expect(page.getByRole('heading', { name: 'Planifier la journée' })).toBeHidden();
 
+  // The agenda's other sheets, each opened, scanned and closed.
+  const sheets: [string, () => Promise<void>][] = [
+    ['suggestions', () => page.getByRole('button', { name: 'Suggestions' }).click()],
+    ...['Itinéraire et trafic', 'Paramètres de tournée de la semaine', 'Notifications'].map(
+      (entry): [string, () => Promise<void>] => [
+        entry.toLowerCase(),
+        async () => {
+          await page.getByRole('button', { name: 'Tournée', exact: true }).click();
+          await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+        },
+      ],
+    ),
+  ];
+  for (const [name, open] of sheets) {
+    await open();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page, name);
+    await sheet.getByRole('button', { name: 'Fermer', exact: true }).first().click();
+    await expect(sheet).toBeHidden();
+  }
+
   await page.getByRole('button', { name: 'Nouveau rendez-vous' }).first().click();
   await expect(page.getByRole('heading', { name: 'Nouveau rendez-vous' })).toBeVisible();
   await expectAccessible(page, 'nouveau rendez-vous');

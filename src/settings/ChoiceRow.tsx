@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily, fontSize, radius, spacing, tabular } from '../core/theme';
+import { phoneSelected } from '../core/ui/selectedState';
 
 export interface Choice {
   value: number;
@@ -28,7 +29,7 @@ export function ChoiceRow({ caption, choices, value, onChange }: Props) {
               role="radio"
               aria-label={c.label}
               aria-checked={active}
-              aria-selected={active}
+              {...phoneSelected(active)}
               onPress={() => onChange(c.value)}
               style={[styles.cell, active && styles.active]}
             >

@@ -8,3 +8,8 @@ export function selectedState(selected: boolean | undefined) {
   if (Platform.OS !== 'web') return { 'aria-selected': selected ?? false };
   return selected === undefined ? null : { 'aria-pressed': selected };
 }
+
+/** The selected state of an element whose web role has a state of its own (a radio's checked). */
+export function phoneSelected(selected: boolean) {
+  return Platform.OS === 'web' ? null : { 'aria-selected': selected };
+}
