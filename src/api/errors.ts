@@ -16,3 +16,11 @@ export class OfflineError extends Error {
     this.name = 'OfflineError';
   }
 }
+
+/** A write may or may not have happened: the agenda was reloaded and the user checks it. */
+export class UncertainApplyError extends Error {
+  constructor() {
+    super('Résultat incertain\u00a0: vérifiez l’agenda avant de réessayer.');
+    this.name = 'UncertainApplyError';
+  }
+}
