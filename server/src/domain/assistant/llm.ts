@@ -4,8 +4,9 @@
  * checks as the built-in engine's; any failure, or no answer in time, gives null (the built-in
  * engine answers instead).
  */
-import { fillDay } from './changes';
+
 import { type Desk, timeToMin } from './desk';
+import { fillDay } from './fill';
 import { type Draft, freeSlots } from './reports';
 import type { AssistantRequest, Proposal, ProposalAction } from './types';
 import { foldText } from './understand';

@@ -1,0 +1,308 @@
+/** Requests about one appointment or client named in the text, and references to earlier proposals. */
+import { addDays, type Desk, dayText, hourText, minutesText, timeToMin } from './desk';
+import { type Draft, draft, inPart, unclear } from './reports';
+import type { AgendaClient, AgendaRdv, MemoEntry, Proposal } from './types';
+import { foldText, readSlots, type Slots } from './understand';
+
+export const CATALOGUE_FOLLOWUPS = [
+  'Quels sont mes rendez-vous aujourd’hui ?',
+  'Quels créneaux libres ai-je aujourd’hui ?',
+  'Remplis ma semaine avec des clients et des prospects regroupés par secteur.',
+];
+
+/** Clients and appointments named in the text (the longest name first). */
+export function namedClients(desk: Desk, raw: string): AgendaClient[] {
+  const t = ` ${foldText(raw)} `;
+  const hits: { c: AgendaClient; len: number }[] = [];
+  for (const c of desk.data.clients) {
+    for (const name of [c.intitule_client, c.abrege_client]) {
+      if (!name) continue;
+      const n = foldText(name);
+      if (n.length >= 3 && t.includes(` ${n} `)) {
+        hits.push({ c, len: n.length });
+        break;
+      }
+    }
+  }
+  // Namesakes: the nearest to home first (one without a position last).
+  const home = desk.home(desk.ref);
+  const km = (c: AgendaClient) => {
+    const p = desk.clientPosition(Number(c.id));
+    return p && home ? desk.ports.estimate(home, p).km : Number.POSITIVE_INFINITY;
+  };
+  return hits.sort((a, b) => b.len - a.len || km(a.c) - km(b.c)).map((h) => h.c);
+}
+
+/** Appointments from today on whose title or client's town the text names. */
+function namedRdvs(desk: Desk, raw: string, date: string | null): AgendaRdv[] {
+  const t = ` ${foldText(raw)} `;
+  const clients = new Set(namedClients(desk, raw).map((c) => Number(c.id)));
+  return desk.data.rdvs
+    .filter(
+      (r) =>
+        r.type === 'rdv' &&
+        r.statut === 'prevu' &&
+        r.date >= desk.today &&
+        (!date || r.date === date),
+    )
+    .filter((r) => {
+      if (r.client_id !== null && clients.has(r.client_id)) return true;
+      const titre = foldText(r.titre);
+      if (titre.length >= 4 && t.includes(` ${titre} `)) return true;
+      const ville = r.client_id === null ? null : desk.clientsById.get(r.client_id)?.ville;
+      return !!ville && foldText(ville).length >= 3 && t.includes(` a ${foldText(ville)} `);
+    })
+    .sort((a, b) => a.date.localeCompare(b.date) || a.heure_debut.localeCompare(b.heure_debut));
+}
+
+/** The appointment a request points at: by name, else by its time on the day named. */
+export function pointedRdv(desk: Desk, raw: string, s: Slots): AgendaRdv[] {
+  const named = namedRdvs(desk, raw, s.date);
+  if (named.length) {
+    // A name and a time: the appointment at that time first.
+    const at = named.filter((r) => timeToMin(r.heure_debut) === s.times[0]);
+    return [...at, ...named.filter((r) => !at.includes(r))];
+  }
+  if (s.times.length === 0) {
+    // "la visio de cet après-midi": the one appointment of that kind or part of the day.
+    const visio = /\bvisio|\bappel\b/.test(foldText(raw));
+    if (!visio && !s.part) return [];
+    for (const d of s.date ? [s.date] : [0, 1, 2, 3, 4, 5, 6].map((i) => addDays(desk.ref, i))) {
+      const now = desk.nowOn(d);
+      const list = desk
+        .visits(d)
+        .filter(
+          (r) =>
+            r.statut === 'prevu' &&
+            timeToMin(r.heure_debut) >= now &&
+            (!visio || !r.physique) &&
+            (!s.part || inPart(desk, r, s.part)),
+        );
+      if (list.length === 1 || (visio && list.length > 0)) return [list[0]];
+      if (list.length > 1) return [];
+    }
+    return [];
+  }
+  const t = s.times[0];
+  const days = s.date
+    ? [s.date]
+    : [desk.ref, ...[1, 2, 3, 4, 5, 6].map((i) => addDays(desk.ref, i))];
+  for (const d of days) {
+    const at = desk.visits(d).filter((r) => timeToMin(r.heure_debut) === t);
+    if (at.length) return at;
+  }
+  return [];
+}
+
+/** Text before and after the target of a move ("de 14h à 16h", "à vendredi"). */
+export function splitTarget(t: string): [string, string] {
+  const m =
+    /^(.*?\b(?:rendez vous|rdv|visite|de \d{1,2} ?h ?\d{0,2}|d aujourd hui|de demain))\s+(?:a|au|pour|vers|sur|en)\s+(.*)$/.exec(
+      t,
+    );
+  if (m) return [m[1], m[2]];
+  const n = /^(.*)\s+(?:a|au|pour|vers)\s+(.*)$/.exec(t);
+  return n ? [n[1], n[2]] : [t, ''];
+}
+
+export function moveOne(desk: Desk, raw: string, t: string): Draft {
+  const [src, dst] = splitTarget(t);
+  const s = readSlots(src, desk.ref);
+  const d = readSlots(dst, desk.ref);
+  const shift = readSlots(t, desk.ref, true).duration;
+  const found = pointedRdv(desk, raw, s);
+  if (found.length === 0)
+    return unclear(
+      'je ne sais pas quel rendez-vous déplacer. Donnez son heure ou le nom du client.',
+      ['Quels sont mes rendez-vous aujourd’hui ?'],
+    );
+  const r = found[0];
+  let date = d.date ?? r.date;
+  let start: number | null = d.times[0] ?? null;
+  if (start === null && shift && !d.date && /\b(avance|avancer)\b/.test(t))
+    start = timeToMin(r.heure_debut) - shift;
+  else if (start === null && shift && !d.date) start = timeToMin(r.heure_debut) + shift;
+  if (start === null && d.part) {
+    const h = desk.hours(date);
+    const win =
+      d.part === 'matin' ? { from: h.start, to: h.lunchStart } : { from: h.lunchEnd, to: h.end };
+    start = desk.bestStart(
+      date,
+      r.physique ? desk.position(r) : null,
+      r.duree_min,
+      desk.busy(date, new Set([r.id])),
+      win,
+    );
+  }
+  if (start === null) {
+    if (desk.closedReason(date)) date = desk.openDaysAfter(date, 1)[0] ?? date;
+    start = desk.bestStart(
+      date,
+      r.physique ? desk.position(r) : null,
+      r.duree_min,
+      desk.busy(date, new Set([r.id])),
+    );
+  }
+  if (start === null)
+    return draft([`Aucun créneau libre le ${dayText(date)} pour **${r.titre}**.`]);
+  return draft(
+    [
+      `Je propose de déplacer **${r.titre}** du ${dayText(r.date)} ${hourText(timeToMin(r.heure_debut))} au ${dayText(date)} ${hourText(start)}.`,
+    ],
+    [desk.move(r, date, start, 'à votre demande')],
+  );
+}
+
+export function cancelOne(desk: Desk, raw: string, s: Slots): Draft {
+  const found = pointedRdv(desk, raw, s);
+  if (found.length === 0)
+    return unclear(
+      'je ne sais pas quel rendez-vous annuler. Donnez son heure ou le nom du client.',
+      ['Quels sont mes rendez-vous aujourd’hui ?'],
+    );
+  const r = found[0];
+  return draft(
+    [
+      `Je propose d’annuler **${r.titre}** du ${dayText(r.date)} à ${hourText(timeToMin(r.heure_debut))}.`,
+    ],
+    [desk.cancel(r, 'à votre demande')],
+  );
+}
+
+export function createVisit(desk: Desk, raw: string, s: Slots): Draft {
+  const c = namedClients(desk, raw)[0];
+  if (!c)
+    return unclear(
+      'je ne trouve pas ce client dans votre portefeuille. Écrivez son nom comme dans la fiche.',
+      ['Quels créneaux libres ai-je aujourd’hui ?'],
+    );
+  let date =
+    s.date ?? (desk.closedReason(desk.ref) ? desk.openDaysAfter(desk.ref, 1)[0] : desk.ref);
+  const dur = s.duration ?? desk.hours(date).duration;
+  const pos = desk.clientPosition(Number(c.id));
+  let start: number | null = s.times[0] ?? null;
+  if (start === null) {
+    for (const d of [date, ...desk.openDaysAfter(date, 5)]) {
+      if (desk.closedReason(d)) continue;
+      start = desk.bestStart(d, pos, dur, desk.busy(d));
+      if (start !== null) {
+        date = d;
+        break;
+      }
+    }
+  }
+  if (start === null)
+    return draft([`Aucun créneau libre pour ${desk.clientName(c)} dans les jours qui viennent.`]);
+  return draft(
+    [
+      `Visite de **${desk.clientName(c)}** le ${dayText(date)} à ${hourText(start)} (${minutesText(dur)}).`,
+    ],
+    [desk.createVisit(c, date, start, dur, 'à votre demande')],
+  );
+}
+
+export function block(desk: Desk, s: Slots): Draft {
+  const date = s.date ?? desk.ref;
+  const h = desk.hours(date);
+  const spans: [number, number][] =
+    s.times.length >= 2
+      ? [[s.times[0], s.times[1]]]
+      : s.times.length === 1
+        ? [[s.times[0], s.times[0] + (s.duration ?? 60)]]
+        : s.part === 'matin'
+          ? [[h.start, h.lunchStart]]
+          : s.part === 'apres-midi' || s.part === 'soir'
+            ? [[h.lunchEnd, h.end]]
+            : [
+                [h.start, h.lunchStart],
+                [h.lunchEnd, h.end],
+              ];
+  if (spans.some(([a, b]) => b <= a))
+    return unclear('la fin de l’indisponibilité doit suivre son début.', [
+      'Quels créneaux libres ai-je aujourd’hui ?',
+    ]);
+  const proposals = spans.map(([a, b]) => desk.createBlock(date, a, b - a, 'Indisponible'));
+  return draft(
+    [
+      `Je bloque ${spans.map(([a, b]) => `${hourText(a)} – ${hourText(b)}`).join(' et ')} le ${dayText(date)}.`,
+    ],
+    proposals,
+  );
+}
+
+const normalLabel = (s: string) => foldText(s);
+
+/** The earlier proposal a reply points at, rebuilt from the agenda so that it applies as sent. */
+export function fromMemo(
+  desk: Desk,
+  memo: readonly MemoEntry[],
+  s: Slots,
+  cancelInstead: boolean,
+): Draft {
+  const last = memo.filter((m) => m.tour === 1);
+  const pool = last.length ? last : memo;
+  let entry: MemoEntry | undefined;
+  if (s.times.length) entry = pool.find((m) => m.heure && timeToMin(m.heure) === s.times[0]);
+  else if (s.ordinal !== null) entry = s.ordinal === -1 ? pool.at(-1) : pool[s.ordinal - 1];
+  if (cancelInstead) {
+    const date = entry?.date ?? s.date ?? pool[0]?.date ?? desk.ref;
+    const t = entry?.heure ? timeToMin(entry.heure) : s.times[0];
+    const r =
+      (entry
+        ? desk.visits(date).find((v) => normalLabel(v.titre) === normalLabel(entry!.label))
+        : undefined) ??
+      (t !== undefined ? desk.visits(date).find((v) => timeToMin(v.heure_debut) === t) : undefined);
+    if (!r)
+      return unclear(
+        'je ne trouve pas ce rendez-vous. Donnez son heure ou le nom du client.',
+        CATALOGUE_FOLLOWUPS,
+      );
+    return draft(
+      [
+        `Plutôt celui-ci : j’annule **${r.titre}** (${hourText(timeToMin(r.heure_debut))}). Ignorez la proposition précédente si elle ne convient plus.`,
+      ],
+      [desk.cancel(r, 'à votre demande')],
+    );
+  }
+  if (!entry)
+    return unclear(
+      pool.length
+        ? `je ne vois pas de quelle proposition vous parlez (il y en a ${pool.length}).`
+        : 'il n’y a pas de proposition récente à reprendre.',
+      CATALOGUE_FOLLOWUPS,
+    );
+  if (entry.etat === 'appliquee')
+    return draft([`« ${entry.label} » est déjà appliquée à l’agenda.`]);
+  const rebuilt = rebuild(desk, entry);
+  if (!rebuilt)
+    return draft([
+      `Je ne peux pas reprendre « ${entry.label} » : l’agenda a changé. Reformulez la demande.`,
+    ]);
+  return draft([`Voici de nouveau « ${entry.label} » : appliquez-la depuis sa carte.`], [rebuilt]);
+}
+
+function rebuild(desk: Desk, e: MemoEntry): Proposal | null {
+  const date = e.date ?? null;
+  const start = e.heure ? timeToMin(e.heure) : null;
+  if (e.action === 'create') {
+    const c = desk.data.clients.find(
+      (x) => normalLabel(desk.clientName(x)) === normalLabel(e.label),
+    );
+    if (!c || !date || start === null) return null;
+    return desk.createVisit(c, date, start, e.duree ?? desk.hours(date).duration);
+  }
+  const byLabel = desk.data.rdvs.filter(
+    (r) =>
+      r.type === 'rdv' && r.statut !== 'annule' && normalLabel(r.titre) === normalLabel(e.label),
+  );
+  if (e.action === 'move') {
+    const r = byLabel
+      .sort((a, b) => a.date.localeCompare(b.date))
+      .find((x) => x.date >= desk.today);
+    return r && date && start !== null ? desk.move(r, date, start) : null;
+  }
+  const r = byLabel.find((x) => !date || x.date === date) ?? null;
+  if (!r) return null;
+  if (e.action === 'cancel') return desk.cancel(r);
+  return desk.update(r, e.duree ? { duree_min: e.duree } : {});
+}

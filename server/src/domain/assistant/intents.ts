@@ -1,0 +1,128 @@
+/** What a request asks, from its folded and mended text. */
+
+export type Intent =
+  | 'memo'
+  | 'memo-cancel'
+  | 'fill-slot'
+  | 'not-done'
+  | 'conflicts'
+  | 'hotel-tonight'
+  | 'nights'
+  | 'recap'
+  | 'km'
+  | 'stale'
+  | 'prospects-near'
+  | 'fill-gaps'
+  | 'near-tour'
+  | 'near-last'
+  | 'fill-week'
+  | 'optimise'
+  | 'finish-early'
+  | 'free-part'
+  | 'postpone-last'
+  | 'cancel-part'
+  | 'extend'
+  | 'summary'
+  | 'plan-day'
+  | 'empty-days'
+  | 'cancel-one'
+  | 'move-one'
+  | 'block'
+  | 'create-visit'
+  | 'slots'
+  | 'programme'
+  | 'social';
+
+const RDV = '(rendez vous|rdv|rv|visites?)';
+
+// In order: the first that matches is the request's intent.
+const RULES: [Intent, RegExp][] = [
+  [
+    'social',
+    /^(merci|bonjour|bonsoir|salut|super|parfait|ok|d accord|top|genial|au revoir)( (beaucoup|a toi|a vous|bien))?$/,
+  ],
+  ['memo-cancel', /\bplutot\b.*\b(celle|celui|la|le)\b|\b(celle|celui) de \d/],
+  [
+    'memo',
+    /\b(applique|appliquer|valide|valider|garde|retiens|accepte|prends|je prends)\b.*\b(premiere|premier|deuxieme|seconde|troisieme|quatrieme|cinquieme|derniere|dernier|1re|2e|3e|4e|celle|celui|proposition|tout)\b/,
+  ],
+  ['fill-slot', /\bvient d etre annule|\bcombler ce creneau\b/],
+  [
+    'not-done',
+    /\bmarques? comme prevus?\b|\bencore prevus?\b|\bregulariser\b|\bpasses? .*\bprevus?\b/,
+  ],
+  [
+    'conflicts',
+    /\bchevauch|\btrop serres?\b|\bserres?\b|\btrop justes?\b|\bconflits?\b|\bse marchent dessus\b/,
+  ],
+  [
+    'nights',
+    /\bnuits?\b.*\b(prevoir|reserver|semaine)\b|\bquelles nuits\b|\bhotels? .*\bsemaine\b/,
+  ],
+  ['hotel-tonight', /\b(dormir|dors|coucher|hotel|nuit)\b/],
+  [
+    'recap',
+    /\bbilan\b|\brecap|\bcombien de (rdv|rendez vous|visites)\b|\bsemaine\b.*\bchargee?s?\b|\bresume (ma|la|de ma|de la) semaine\b|\bma semaine prochaine\b.*\b(charges|vides|kilometres)\b/,
+  ],
+  [
+    'stale',
+    /\bpas (vus?|visites?) depuis\b|\bdepuis (longtemps|plus de)\b|\bplus vus?\b|\binactifs?\b|\bn ai (pas|plus) vus?\b/,
+  ],
+  ['prospects-near', /\bprospects?\b.*\b(proches?|pres|autour|ajouter)\b/],
+  [
+    'fill-gaps',
+    /\b(comble|combler|boucher|bouche)\b|\btrous?\b.*\b(clients?|prospects?|remplir|propose)\b|\bremplir les trous\b|\bj ai un trou\b/,
+  ],
+  ['near-tour', /\bclients?\b.*\b(proches?|pres|autour)\b.*\b(tournee|semaine)\b/],
+  ['near-last', /\b(proches?|pres|autour|plus pres)\b.*\bdernier\b|\bvoir plus pres\b/],
+  ['fill-week', /\b(remplis|remplir|remplit|complete|completer|charge)\b/],
+  ['optimise', /\b(optimise|optimiser|optimisation|regroupe|regrouper|rouler moins)\b/],
+  [
+    'finish-early',
+    /\b(finis|finir|termine|terminer|partir|pars|quitter|arreter)\b.*(\bplus tot\b|\btot\b|\bavant\b|\bdes\b|\ba \d{1,2} ?h)/,
+  ],
+  [
+    'free-part',
+    /\b(libere|liberer|libre moi|degage|degager)\b|\b(decale|deplace|reporte|bouge)\b.*\b(tout|toute) (mon|ma|l) (apres midi|matinee|matin)\b/,
+  ],
+  [
+    'postpone-last',
+    /\b(decale|decaler|reporte|reporter|repousse|repousser|deplace|deplacer)\b.*\bdernier\b/,
+  ],
+  [
+    'cancel-part',
+    new RegExp(
+      `\\b(annule|annuler|supprime|supprimer)\\b.*\\b(mes|les|tous)\\b.*\\b${RDV}\\b.*\\b(apres midi|matin|matinee|journee|soir)\\b|\\b(annule|annuler)\\b.*\\b(mon|mes|l|cet|ce) (apres midi|matin|matinee|journee)\\b`,
+    ),
+  ],
+  [
+    'extend',
+    /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger)\b|\b(minutes?|heures?) de plus\b|\b(rajoute|ajoute|ajouter)\b (une |un |\d+ )?(demi heure|quart d heure|heure|\d+ ?min)/,
+  ],
+  ['summary', /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b/],
+  ['plan-day', /\b(planifie|planifier|organise|organiser|reorganise|ordonne|optimise)\b/],
+  [
+    'km',
+    /\bkilometres?\b|\bkms?\b|\btemps de (route|trajet|conduite)\b|\bdistance\b|\bcombien de route\b/,
+  ],
+  ['empty-days', /\bjours?\b.*\b(vides?|sans (rendez vous|rdv))\b/],
+  ['cancel-one', /\b(annule|annuler|supprime|supprimer|enleve|enlever)\b/],
+  [
+    'move-one',
+    /\b(deplace|deplacer|decale|decaler|avance|avancer|recule|reculer|reporte|reporter|repousse|repousser|pousse|pousser|retarde|retarder|bouge|bouger)\b/,
+  ],
+  ['block', /\b(bloque|bloquer|indisponible|pas disponible|absent|absente|conge|reserve moi)\b/],
+  ['create-visit', /\b(ajoute|ajouter|cale|caler|prends|prendre|fixe|mets|rajoute|note|trouve)\b/],
+  ['slots', /\b(creneaux?|trous?|libres?|dispo|disponible|disponibilites|de la place)\b/],
+  [
+    'programme',
+    new RegExp(
+      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\bma journee\\b`,
+    ),
+  ],
+];
+
+export function intentOf(t: string): Intent | null {
+  for (const [intent, re] of RULES) if (re.test(t)) return intent;
+  return null;
+}
