@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotificationTarget } from '../app/notifications';
+import { OutlookSheet } from '../calendar/OutlookSheet';
 import { startOfWeek, toDateStr } from '../core/dates';
 import { readFlag, writeFlag } from '../core/storage';
 import { colors, fontFamily, fontSize, spacing } from '../core/theme';
@@ -392,6 +393,11 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
       <TrafficNotificationsPage
         visible={state.open.notifications}
         onClose={() => dispatch({ type: 'close', sheet: 'notifications' })}
+      />
+      <OutlookSheet
+        visible={state.open.outlook}
+        onClose={() => dispatch({ type: 'close', sheet: 'outlook' })}
+        onSynced={() => store.reload().catch(() => {})}
       />
     </View>
   );
