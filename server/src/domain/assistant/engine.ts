@@ -17,7 +17,16 @@ import {
   splitTarget,
 } from './commands';
 import { addDays, Desk, startOfWeek, timeToMin } from './desk';
-import { FILL_WEEK, fillGaps, fillWeek, nearLast, nearTour, staleClients } from './fill';
+import {
+  FILL_WEEK,
+  fillGaps,
+  fillWeek,
+  namedTown,
+  nearLast,
+  nearTour,
+  nearTown,
+  staleClients,
+} from './fill';
 import { type Intent, intentOf } from './intents';
 import { type LlmSettings, llmAnswer } from './llm';
 import {
@@ -236,8 +245,18 @@ export async function answer(
       };
     }
   }
+  // "des prospects autour de Marseille": around a town rather than the agenda.
+  const town =
+    (intent === null ||
+      intent === 'prospects-near' ||
+      intent === 'near-tour' ||
+      intent === 'programme') &&
+    /\b(clients?|prospects?)\b/.test(t)
+      ? namedTown(desk, foldText(raw))
+      : null;
   let out: Draft;
   if (!raw.trim()) out = unclear('votre message est vide.', CATALOGUE_FOLLOWUPS);
+  else if (town) out = nearTown(desk, town, /\bprospects?\b/.test(t) && !/\bclients?\b/.test(t));
   else if (!intent)
     out = unclear(
       'je n’ai pas compris ce qu’il faut faire dans votre agenda. Précisez le jour et l’action (voir, planifier, déplacer, annuler…).',

@@ -12,8 +12,9 @@ import {
   plural,
   timeToMin,
 } from './desk';
-import { type Draft, draft, freeSlots, weekDays, whenText } from './reports';
+import { capital, type Draft, draft, freeSlots, weekDays, whenText } from './reports';
 import type { AgendaClient, Proposal } from './types';
+import { foldText } from './understand';
 
 export const FILL_WEEK =
   'Remplis ma semaine avec des clients et des prospects regroupés par secteur.';
@@ -272,6 +273,57 @@ export function staleClients(desk: Desk, months: number): Draft {
           (x) =>
             `- ${desk.clientLabel(x.c)} : ${x.last ? `dernière visite le ${dayText(x.last)}` : 'jamais visité'}${Number.isFinite(x.km) ? `, ${kmText(x.km, true)}` : ''}`,
         ),
+    ],
+    [],
+    [FILL_WEEK],
+  );
+}
+
+/** The portfolio's town the text names after "à", "de", "près de", "autour de"… (the longest). */
+export function namedTown(desk: Desk, folded: string): string | null {
+  const t = ` ${folded} `;
+  let best: string | null = null;
+  const seen = new Set<string>();
+  for (const c of desk.data.clients) {
+    const v = c.ville ? foldText(c.ville) : '';
+    if (v.length < 3 || seen.has(v)) continue;
+    seen.add(v);
+    if (best && v.length <= best.length) continue;
+    if (
+      / (a|de|d|sur|vers|autour de|pres de|cote de) $/.test(t.slice(0, t.indexOf(` ${v} `) + 1)) &&
+      t.includes(` ${v} `)
+    )
+      best = v;
+  }
+  return best;
+}
+
+/** Clients (or prospects) around a town of the portfolio, nearest first. */
+export function nearTown(desk: Desk, town: string, prospectsOnly: boolean): Draft {
+  const places = desk.data.clients
+    .filter((c) => c.ville && foldText(c.ville) === town)
+    .flatMap((c) => {
+      const p = desk.clientPosition(Number(c.id));
+      return p ? [p] : [];
+    })
+    .slice(0, 50);
+  const label = desk.data.clients.find((c) => c.ville && foldText(c.ville) === town)?.ville ?? town;
+  const p = desk.data.planning;
+  const near = desk.nearbyClients(places, desk.ref, {
+    radiusKm: Number(p.nearby_radius_km),
+    limit: Number(p.query_clients_limit),
+    prospectsOnly,
+  });
+  const who = prospectsOnly ? 'prospects' : 'clients';
+  if (near.length === 0)
+    return draft([`Aucun ${who.slice(0, -1)} sans rendez-vous prévu autour de ${label}.`]);
+  return draft(
+    [
+      `${capital(who)} sans rendez-vous prévu autour de ${label} :`,
+      ...near.map(
+        (n) =>
+          `- ${desk.clientLabel(n.client)}${n.client.prospect ? ', prospect' : ''} : ${kmText(n.km, true)}`,
+      ),
     ],
     [],
     [FILL_WEEK],

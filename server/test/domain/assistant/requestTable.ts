@@ -426,6 +426,11 @@ export const REQUEST_TABLE: TableRequest[] = [
     has: [{ action: 'create', date: FRI, heure_debut: '13:30' }],
   }),
   v('merci', [], { reply: /Avec plaisir/ }),
+  v('quels prospects autour de Marseille ?', [], {
+    reply: /^Prospects sans rendez-vous prévu autour de Marseille/,
+  }),
+  v('clients à Villeurbanne', [], { reply: /autour de Villeurbanne[\s\S]*km/ }),
+  v('mes clients pres de Genas', [], { reply: /autour de Genas/ }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
