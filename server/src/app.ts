@@ -28,6 +28,7 @@ import { type Db, openDatabase } from './db/index';
 import { migrate } from './db/migrate';
 import { loggedError } from './http/errorLog';
 import { HttpError } from './http/errors';
+import { watchEventLoop } from './http/loadShedding';
 import { registerRateLimits } from './http/rateLimit';
 import { createAppScheduler } from './jobs/index';
 import { restRoutes } from './rest/clients';
@@ -107,12 +108,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
 
-  // A process whose event loop lags answers 503 at once instead of queueing more work.
-  await app.register(underPressure, {
-    maxEventLoopDelay: config.maxEventLoopDelayMs,
-    retryAfter: 5,
-    customError: Overloaded,
-  });
+  // A process whose event loop stays behind answers 503 at once instead of queueing more work.
+  if (config.maxEventLoopDelayMs > 0) {
+    const loop = watchEventLoop(config.maxEventLoopDelayMs);
+    app.addHook('onClose', async () => loop.stop());
+    await app.register(underPressure, {
+      healthCheck: async () => !loop.window.overloaded,
+      healthCheckInterval: 250,
+      retryAfter: 5,
+      customError: Overloaded,
+    });
+  }
   await registerRateLimits(app, db);
 
   // An empty body with a JSON content type is no body: the app's client sends that header on

@@ -23,7 +23,7 @@ export interface Config {
   loginWindowMs: number;
   /** Backend processes sharing the port (`DATABASE_URL` required beyond 1). */
   workers: number;
-  /** Event loop lag beyond which requests are refused with a 503 (0: never). */
+  /** Event loop lag that, kept up over two seconds, has requests refused (503; 0: never). */
   maxEventLoopDelayMs: number;
   /** Requests allowed per client address (photos: per user) before a 429, over their window. */
   rateLimits: {
@@ -60,6 +60,19 @@ export interface Config {
   expoAccessToken: string | null;
   /** Whether the account's own outbox can be read over HTTP (never in production). */
   pushOutboxRoute: boolean;
+  /** The Microsoft application of the Outlook link; null: the link is not offered. */
+  outlook: OutlookConfig | null;
+}
+
+export interface OutlookConfig {
+  clientId: string;
+  clientSecret: string;
+  tenant: string;
+  /** Where Microsoft's sign-in sends the user back: this backend's /api/outlook/callback. */
+  redirectUri: string;
+  /** Microsoft's sign-in and Graph origins (a local stand-in in tests). */
+  loginUrl: string;
+  graphUrl: string;
 }
 
 // An empty variable counts as unset, so `DATABASE_URL= npm start` means the embedded database.
@@ -101,6 +114,12 @@ const envSchema = z.object({
   TRAFFIC_SANDBOX: optional(z.enum(['0', '1'])),
   TRAFFIC_SEED: optional(z.string().max(100)),
   EXPO_ACCESS_TOKEN: optional(z.string()),
+  MICROSOFT_CLIENT_ID: optional(z.string().max(200)),
+  MICROSOFT_CLIENT_SECRET: optional(z.string().max(500)),
+  MICROSOFT_TENANT: optional(z.string().regex(/^[A-Za-z0-9.-]{1,100}$/)),
+  MICROSOFT_REDIRECT_URI: optional(z.url({ protocol: /^https?$/ })),
+  MICROSOFT_LOGIN_URL: optional(z.url({ protocol: /^https?$/ })),
+  MICROSOFT_GRAPH_URL: optional(z.url({ protocol: /^https?$/ })),
 });
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -127,7 +146,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginMaxFailuresPerAddress: e.TOLVEX_LOGIN_MAX_FAILURES_PER_ADDRESS ?? 20,
     loginWindowMs: (e.TOLVEX_LOGIN_WINDOW_MIN ?? 15) * 60_000,
     workers: e.WORKERS ?? 1,
-    maxEventLoopDelayMs: e.TOLVEX_MAX_EVENT_LOOP_DELAY_MS ?? 3000,
+    maxEventLoopDelayMs: e.TOLVEX_MAX_EVENT_LOOP_DELAY_MS ?? 1000,
     rateLimits: {
       signupPerHour: e.TOLVEX_RATE_SIGNUP_PER_HOUR ?? 10,
       signinPerMinute: e.TOLVEX_RATE_SIGNIN_PER_MIN ?? 30,
@@ -156,5 +175,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trafficSeed: e.TRAFFIC_SEED ?? 'tolvex',
     expoAccessToken: e.EXPO_ACCESS_TOKEN ?? null,
     pushOutboxRoute: !e.EXPO_ACCESS_TOKEN && env.NODE_ENV !== 'production',
+    outlook:
+      e.MICROSOFT_CLIENT_ID && e.MICROSOFT_CLIENT_SECRET
+        ? {
+            clientId: e.MICROSOFT_CLIENT_ID,
+            clientSecret: e.MICROSOFT_CLIENT_SECRET,
+            tenant: e.MICROSOFT_TENANT ?? 'common',
+            redirectUri:
+              e.MICROSOFT_REDIRECT_URI ?? `http://localhost:${e.PORT}/api/outlook/callback`,
+            loginUrl: (e.MICROSOFT_LOGIN_URL ?? 'https://login.microsoftonline.com').replace(
+              /\/+$/,
+              '',
+            ),
+            graphUrl: (e.MICROSOFT_GRAPH_URL ?? 'https://graph.microsoft.com').replace(/\/+$/, ''),
+          }
+        : null,
   };
 }
