@@ -1,21 +1,13 @@
-import { addDays, type DateStr, dayLabel, minToTime, startOfWeek } from '../core/dates';
+import {
+  addDays,
+  type DateStr,
+  dayLabel,
+  MONTHS_SHORT,
+  minToTime,
+  startOfWeek,
+} from '../core/dates';
 import { activeOn, endMin, isVisit } from './places';
 import type { RendezVous } from './types';
-
-const MONTH_ABBR = [
-  'janv.',
-  'févr.',
-  'mars',
-  'avr.',
-  'mai',
-  'juin',
-  'juil.',
-  'août',
-  'sept.',
-  'oct.',
-  'nov.',
-  'déc.',
-];
 
 export function weekDaysOf(date: DateStr): DateStr[] {
   const monday = startOfWeek(date);
@@ -25,7 +17,7 @@ export function weekDaysOf(date: DateStr): DateStr[] {
 /** "3 au 9 mars": day numbers of Monday and Sunday, and Sunday's month. */
 export function weekLabel(monday: DateStr): string {
   const sunday = addDays(monday, 6);
-  const month = MONTH_ABBR[Number(sunday.slice(5, 7)) - 1];
+  const month = MONTHS_SHORT[Number(sunday.slice(5, 7))];
   return `${Number(monday.slice(8, 10))} au ${Number(sunday.slice(8, 10))} ${month}`;
 }
 

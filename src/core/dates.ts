@@ -36,6 +36,23 @@ export const MONTHS = [
   'décembre',
 ] as const;
 
+/** Abbreviated month names (French usage), indexed by month number, 1 to 12. */
+export const MONTHS_SHORT = [
+  '',
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+] as const;
+
 const EARTH_DIAMETER_KM = 12742;
 
 export function pad(n: number): string {

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { type DateStr, dayShort, parseDateStr } from '../core/dates';
-import { colors, fontFamily, fontSize, radius, spacing } from '../core/theme';
-import { selectedState } from '../core/ui/selectedState';
+import { colors, radius, spacing } from '../core/theme';
+import { Chip } from '../core/ui/Chip';
 import { DAY_COLORS, type WeekDay } from './weekDays';
 
 interface Props {
@@ -24,71 +24,31 @@ export function WeekDayChips({ days, focusDate, onChoose, allLabel, dimmed }: Pr
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
     >
-      <DayChip label={allLabel} selected={focusDate === null} onPress={() => onChoose(null)} />
+      <View style={styles.chip}>
+        <Chip label={allLabel} active={focusDate === null} onPress={() => onChoose(null)} />
+      </View>
       {days.map((day, i) => {
         const selected = day.date === focusDate;
         const empty = day.points.length === 0;
         const text = dayChipText(day.date);
         return (
-          <DayChip
-            key={day.date}
-            label={text}
-            spoken={empty ? `${text}, aucun trajet` : text}
-            color={DAY_COLORS[i]}
-            selected={selected}
-            opacity={empty && !selected ? dimmed : 1}
-            onPress={() => onChoose(selected ? null : day.date)}
-          />
+          <View key={day.date} style={[styles.chip, { opacity: empty && !selected ? dimmed : 1 }]}>
+            <Chip
+              label={text}
+              accessibilityLabel={empty ? `${text}, aucun trajet` : text}
+              dotColor={DAY_COLORS[i]}
+              active={selected}
+              onPress={() => onChoose(selected ? null : day.date)}
+            />
+          </View>
         );
       })}
     </ScrollView>
   );
 }
 
-function DayChip({
-  label,
-  spoken,
-  color,
-  selected,
-  opacity = 1,
-  onPress,
-}: {
-  label: string;
-  spoken?: string;
-  color?: string;
-  selected: boolean;
-  opacity?: number;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={spoken ?? label}
-      {...selectedState(selected)}
-      onPress={onPress}
-      style={[styles.chip, selected ? styles.selected : styles.idle, { opacity }]}
-    >
-      {color ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
-      <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { gap: spacing.xs, paddingHorizontal: spacing.sm },
-  chip: {
-    minHeight: 44,
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    backgroundColor: colors.surface,
-  },
-  idle: { borderColor: colors.borderStrong },
-  selected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  dot: { width: 10, height: 10, borderRadius: radius.pill },
-  label: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, color: colors.foreground },
-  selectedLabel: { color: colors.primaryForeground },
+  // Chips float over the map: each keeps an opaque ground of its own.
+  chip: { backgroundColor: colors.surface, borderRadius: radius.pill },
 });

@@ -2,7 +2,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RendezVous } from '../agenda/types';
 import { api } from '../api/api';
-import { addDays, type DateStr, parseDateStr, startOfWeek, toDateStr } from '../core/dates';
+import {
+  addDays,
+  type DateStr,
+  MONTHS_SHORT,
+  parseDateStr,
+  startOfWeek,
+  toDateStr,
+} from '../core/dates';
 import { colors, fontFamily, fontSize, radius, shadow, spacing } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { IconButton } from '../core/ui/IconButton';
@@ -12,23 +19,6 @@ import { WeekDayChips } from './WeekDayChips';
 import { buildWeekDays, type WeekPlaces } from './weekDays';
 import { type WeekLayers, weekSummaryText } from './weekLayers';
 import { fetchWeekPlaces } from './weekPlaces';
-
-/** French abbreviated month names, indexed by month number 1 to 12. */
-const MONTHS_SHORT = [
-  '',
-  'janv.',
-  'févr.',
-  'mars',
-  'avr.',
-  'mai',
-  'juin',
-  'juil.',
-  'août',
-  'sept.',
-  'oct.',
-  'nov.',
-  'déc.',
-] as const;
 
 const shortDate = (date: DateStr) => {
   const d = parseDateStr(date);

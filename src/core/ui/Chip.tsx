@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily, fontSize, radius, spacing } from '../theme';
 import { Icon } from './Icon';
 import { selectedState } from './selectedState';
@@ -9,10 +9,12 @@ export interface ChipProps {
   onPress?: () => void;
   /** When the label alone does not say enough, such as the place behind "Domicile". */
   accessibilityLabel?: string;
+  /** A dot of this colour before the label, such as a day's colour on the map. */
+  dotColor?: string;
 }
 
 /** A selectable pill. */
-export function Chip({ label, active, onPress, accessibilityLabel }: ChipProps) {
+export function Chip({ label, active, onPress, accessibilityLabel, dotColor }: ChipProps) {
   return (
     <Pressable
       role="button"
@@ -22,6 +24,7 @@ export function Chip({ label, active, onPress, accessibilityLabel }: ChipProps) 
       style={[styles.chip, active ? styles.active : styles.inactive]}
     >
       {active ? <Icon name="check" size={16} color={colors.accentSoftForeground} /> : null}
+      {dotColor ? <View style={[styles.dot, { backgroundColor: dotColor }]} /> : null}
       <Text
         style={[
           styles.label,
@@ -47,4 +50,5 @@ const styles = StyleSheet.create({
   inactive: { borderColor: colors.borderStrong },
   active: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
   label: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  dot: { width: 10, height: 10, borderRadius: radius.pill },
 });
