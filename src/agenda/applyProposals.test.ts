@@ -16,7 +16,7 @@ class Backend extends MemoryBackend {
   batchAnswer: ((records: RendezVous[]) => unknown) | null = null;
   private answered = new Map<string, unknown>();
 
-  readonly send = async (path: string, options: ApiOptions = {}) => {
+  send: (path: string, options?: ApiOptions) => Promise<unknown> = async (path, options = {}) => {
     const method = options.method ?? 'GET';
     const key = options.headers?.['Idempotency-Key'];
     this.calls.push({ method, path, body: options.body, key });
