@@ -18,18 +18,14 @@ function focusedElement(): Element | null {
   return typeof document === 'undefined' ? null : document.activeElement;
 }
 
+// The alert whose button is running, while it runs: an alert it opens inherits its return.
+let closing: DialogRequest | null = null;
+
 const show: ShowAlert = (title, message, buttons, options) => {
   const active = focusedElement();
-  const shown = queue.current();
   // An alert opened from another's button returns focus where the first one would have.
-  const fromAlert = shown && active?.closest?.('[role="alertdialog"]');
-  queue.push({
-    title,
-    message,
-    buttons,
-    options,
-    returnFocus: fromAlert ? shown.returnFocus : active,
-  });
+  const owner = active?.closest?.('[role="alertdialog"]') ? (closing ?? queue.current()) : null;
+  queue.push({ title, message, buttons, options, returnFocus: owner ? owner.returnFocus : active });
 };
 
 function restoreFocus(target: unknown) {
@@ -57,7 +53,12 @@ function WebAlert({ request }: { request: DialogRequest }) {
   const close = (then?: () => void) => {
     const settled = queue.settle(request.id);
     if (!settled) return;
-    then?.();
+    closing = settled;
+    try {
+      then?.();
+    } finally {
+      closing = null;
+    }
     if (!queue.current()) restoreFocus(settled.returnFocus);
   };
   const press = (index: number) => close(request.buttons[index]?.onPress);
