@@ -69,6 +69,20 @@ describe('scheduler', () => {
     await ctx.db.query("DELETE FROM scheduled_jobs WHERE queue = 'essai'");
   });
 
+  test('two processes looking at once share the due jobs, never running one twice', async () => {
+    const clock = { now: at('11:00') };
+    const seen: string[] = [];
+    const first = scheduler(clock, seen);
+    const second = scheduler(clock, seen);
+    for (let i = 0; i < 30; i++) await first.schedule(ctx.db, 'essai', `j${i}`, at('10:59'));
+    // A second look by the same process while one runs waits for it instead of starting another.
+    await Promise.all([first.runDue(), second.runDue(), first.runDue()]);
+    await Promise.all([first.runDue(), second.runDue()]);
+    assert.equal(seen.length, 30);
+    assert.equal(new Set(seen).size, 30);
+    await ctx.db.query("DELETE FROM scheduled_jobs WHERE queue = 'essai'");
+  });
+
   test('a failing job is tried again later, then kept as failed; ensure revives it without doubling it', async () => {
     const clock = { now: at('12:00') };
     const seen: string[] = [];
