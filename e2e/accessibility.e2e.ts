@@ -94,6 +94,14 @@ test('every screen a new user meets passes an accessibility scan', async ({ page
   await page.getByRole('tab', { name: 'Résumé' }).click();
   await expect(page.getByText('Résumé de la semaine')).toBeVisible();
   await expectAccessible(page, 'résumé de la semaine');
+  // The demo week has hotel nights: the sheet of one.
+  const photos = page.getByRole('button', { name: /^Photos et infos de / });
+  await photos.first().click();
+  const hotel = page.getByRole('dialog');
+  await expect(hotel).toBeVisible();
+  await expectAccessible(page, 'fiche hôtel');
+  await hotel.getByRole('button', { name: 'Fermer', exact: true }).first().click();
+  await expect(hotel).toBeHidden();
 
   await page.getByRole('tab', { name: 'Statistiques' }).click();
   await expect(page.getByRole('button', { name: /Se déconnecter|Déconnexion/ })).toBeVisible();
