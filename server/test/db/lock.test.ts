@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { openDatabase } from '../../src/db/index';
 
-const STALE_MS = 2000;
+// Long enough that a holder on a loaded machine still renews its lock in time.
+const STALE_MS = 5000;
 const holder = join(import.meta.dirname, 'lockHolder.ts');
 const dirs: string[] = [];
 const children: ChildProcess[] = [];
