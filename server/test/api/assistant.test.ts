@@ -269,7 +269,6 @@ describe('POST /api/assistant', () => {
   });
 });
 
-
 describe('the evening’s requests and a cancelled visit', () => {
   test('in the evening, today’s visits still planned are listed and offered a later day', async () => {
     const body = (
