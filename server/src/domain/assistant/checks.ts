@@ -102,7 +102,8 @@ export function checkProposals(
       const end = start + dur;
       const onlyLonger = p.action === 'update' && p.heure_debut === r?.heure_debut.slice(0, 5);
       const outside = start < h.start || end > h.end;
-      const lunch = start < h.lunchEnd && end > h.lunchStart;
+      // An unavailability may well cover lunch; a visit may not.
+      const lunch = !p.bloc && start < h.lunchEnd && end > h.lunchStart;
       if ((outside || lunch) && !onlyLonger) {
         refuse(
           outside

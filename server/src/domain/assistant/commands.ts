@@ -117,8 +117,28 @@ export function moveOne(desk: Desk, raw: string, t: string): Draft {
       ['Quels sont mes rendez-vous aujourd’hui ?'],
     );
   const r = found[0];
-  let date = d.date ?? r.date;
-  let start: number | null = d.times[0] ?? null;
+  // "à la semaine prochaine": the first day of that week with room.
+  const weekFirst =
+    d.week && (desk.closedReason(d.week) ? desk.openDaysAfter(d.week, 1)[0] : d.week);
+  let date = d.date ?? weekFirst ?? r.date;
+  let start: number | null =
+    d.times[0] ?? (/\bmeme heure\b/.test(dst) ? timeToMin(r.heure_debut) : null);
+  if (start === null && d.week && !d.date) {
+    const days = [date, ...desk.openDaysAfter(date, 4)].filter((x) => x < addDays(d.week!, 7));
+    for (const day of days) {
+      const at = desk.bestStart(
+        day,
+        r.physique ? desk.position(r) : null,
+        r.duree_min,
+        desk.busy(day, new Set([r.id])),
+      );
+      if (at !== null) {
+        date = day;
+        start = at;
+        break;
+      }
+    }
+  }
   if (start === null && shift && !d.date && /\b(avance|avancer)\b/.test(t))
     start = timeToMin(r.heure_debut) - shift;
   else if (start === null && shift && !d.date) start = timeToMin(r.heure_debut) + shift;

@@ -101,6 +101,8 @@ async function route(
     case 'hotel-tonight':
       return hotelTonight(desk, day);
     case 'recap':
+      // "combien de rendez-vous jeudi": that day's programme.
+      if (s.date && !s.week) return programme(desk, s.date, s.part);
       return recap(desk, week);
     case 'km':
       return /\bsemaine\b/.test(t)
@@ -111,8 +113,16 @@ async function route(
     case 'prospects-near':
       return fillGaps(desk, s.date ?? addDays(ref, 1), undefined, true);
     case 'fill-gaps': {
-      const window = s.times.length >= 2 ? { from: s.times[0], to: s.times[1] } : undefined;
-      return fillGaps(desk, day, window);
+      const h = desk.hours(day);
+      const window =
+        s.times.length >= 2
+          ? { from: s.times[0], to: s.times[1] }
+          : s.part === 'matin'
+            ? { from: h.start, to: h.lunchStart }
+            : s.part
+              ? { from: h.lunchEnd, to: h.end }
+              : undefined;
+      return fillGaps(desk, day, window, /\bprospects?\b/.test(t) && !/\bclients?\b/.test(t));
     }
     case 'near-tour':
       return nearTour(desk, week);

@@ -66,12 +66,12 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'stale',
-    /\bpas (vus?|visites?) depuis\b|\bdepuis (longtemps|plus de)\b|\bplus vus?\b|\binactifs?\b|\bn ai (pas|plus) vus?\b/,
+    /\bpas (vus?|visites?) depuis\b|\bdepuis (longtemps|plus de)\b|\bplus vus?\b|\binactifs?\b|\bn ai (pas|plus) vus?\b|\brelancer\b/,
   ],
   ['prospects-near', /\bprospects?\b.*\b(proches?|pres|autour|ajouter)\b/],
   [
     'fill-gaps',
-    /\b(comble|combler|boucher|bouche)\b|\btrous?\b.*\b(clients?|prospects?|remplir|propose)\b|\bremplir les trous\b|\bj ai un trou\b/,
+    /\b(comble|combler|boucher|bouche)\b|\btrous?\b.*\b(clients?|prospects?|remplir|propose)\b|\bremplir les trous\b|\bj ai un trou\b|\b(caser|glisser|inserer)\b/,
   ],
   ['near-tour', /\bclients?\b.*\b(proches?|pres|autour)\b.*\b(tournee|semaine)\b/],
   ['near-last', /\b(proches?|pres|autour|plus pres)\b.*\bdernier\b|\bvoir plus pres\b/],
@@ -92,18 +92,18 @@ const RULES: [Intent, RegExp][] = [
   [
     'cancel-part',
     new RegExp(
-      `\\b(annule|annuler|supprime|supprimer)\\b.*\\b(mes|les|tous)\\b.*\\b${RDV}\\b.*\\b(apres midi|matin|matinee|journee|soir)\\b|\\b(annule|annuler)\\b.*\\b(mon|mes|l|cet|ce) (apres midi|matin|matinee|journee)\\b`,
+      `\\b(annule|annuler|supprime|supprimer)\\b.*\\b(mes|les|tous)\\b.*\\b${RDV}\\b.*\\b(apres midi|matin|matinee|journee|soir)\\b|\\b(annule|annuler)\\b.*\\b(mon|mes|l|cet|ce) (apres midi|matin|matinee|journee)\\b|\\b(annule|annuler|supprime|supprimer)\\b.*\\b(tous|toutes)\\b.*\\b${RDV}\\b`,
     ),
   ],
   [
     'extend',
     /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger)\b|\b(minutes?|heures?) de plus\b|\b(rajoute|ajoute|ajouter)\b (une |un |\d+ )?(demi heure|quart d heure|heure|\d+ ?min)/,
   ],
-  ['summary', /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b/],
+  ['summary', /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b|\ble point sur\b/],
   ['plan-day', /\b(planifie|planifier|organise|organiser|reorganise|ordonne|optimise)\b/],
   [
     'km',
-    /\bkilometres?\b|\bkms?\b|\btemps de (route|trajet|conduite)\b|\bdistance\b|\bcombien de route\b/,
+    /\bkilometres?\b|\bkms?\b|\btemps de (route|trajet|conduite)\b|\bdistance\b|\bcombien de route\b|\b(combien|temps)\b.*\bsur la route\b/,
   ],
   ['empty-days', /\bjours?\b.*\b(vides?|sans (rendez vous|rdv))\b/],
   ['cancel-one', /\b(annule|annuler|supprime|supprimer|enleve|enlever)\b/],
@@ -117,7 +117,7 @@ const RULES: [Intent, RegExp][] = [
   [
     'programme',
     new RegExp(
-      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\bma journee\\b`,
+      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\bma journee\\b|\\bqui (dois je|je dois|vais je) voir\\b`,
     ),
   ],
 ];

@@ -431,6 +431,30 @@ export const REQUEST_TABLE: TableRequest[] = [
   }),
   v('clients à Villeurbanne', [], { reply: /autour de Villeurbanne[\s\S]*km/ }),
   v('mes clients pres de Genas', [], { reply: /autour de Genas/ }),
+  v('peux tu me faire le point sur demain', [], { reply: /^Demain : 3 rendez-vous/ }),
+  v('j’ai combien de rendez-vous jeudi ?', [], { reply: /jeudi 12 mars, 3 rendez-vous/ }),
+  v('est-ce que je peux caser un client demain après-midi ?', ['create'], {
+    has: [{ action: 'create', date: TUE }],
+  }),
+  v('reporte le rdv Caviste Nicolas à la semaine prochaine', ['move'], {
+    has: [{ action: 'move', label: /Caviste Nicolas/, date: '2026-03-16' }],
+  }),
+  v('annule tous mes rendez-vous de demain', ['cancel'], {
+    has: [
+      { action: 'cancel', label: /Restaurant Perrin/ },
+      { action: 'cancel', label: /Au Bon Pain Rousseau/ },
+    ],
+  }),
+  v('déplace mon rdv de 14h à demain même heure', ['move'], {
+    has: [{ action: 'move', date: TUE, heure_debut: '14:00' }],
+  }),
+  v('combien de temps je passe sur la route cette semaine', [], { reply: /12\u00a0h\u00a055/ }),
+  v('quels clients je devrais relancer ?', [], { reply: /3 mois/ }),
+  v('bloque demain de 12h à 14h', ['create'], {
+    has: [{ action: 'create', date: TUE, heure_debut: '12:00', duree_min: 120 }],
+  }),
+  v('qui dois-je voir jeudi ?', [], { reply: /jeudi 12 mars, 3 rendez-vous/ }),
+  v('je commence plus tard demain', [], { unclear: true }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
