@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotificationTarget } from '../app/notifications';
+import { AssistantSheet } from '../assistant/AssistantSheet';
 import { OutlookSheet } from '../calendar/OutlookSheet';
 import { startOfWeek, toDateStr } from '../core/dates';
 import { readFlag, writeFlag } from '../core/storage';
@@ -33,6 +34,7 @@ import { useAgendaLegs } from './useAgendaLegs';
 import { useBookings } from './useBookings';
 import { useHolidayMap } from './useHolidayMap';
 import { usePlanClient } from './usePlanClient';
+import { useProposalApply } from './useProposalApply';
 import { useRendezVous } from './useRendezVous';
 import { useTrafficAlert } from './useTrafficAlert';
 import { useWeekSettings } from './useWeekSettings';
@@ -111,6 +113,11 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
   const { planClient, addHotel } = usePlanClient(
     { ctx: legs.ctx, selectedDate, tour: state.tour, holidays, locked, planning },
     dispatch,
+  );
+  const { applyProposal, applyProposals } = useProposalApply(
+    store.reload,
+    store.clientsById,
+    planning,
   );
 
   const toggleHideEmpty = () => {
@@ -398,6 +405,16 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
         visible={state.open.outlook}
         onClose={() => dispatch({ type: 'close', sheet: 'outlook' })}
         onSynced={() => store.reload().catch(() => {})}
+      />
+      <AssistantSheet
+        visible={state.open.assistant}
+        onClose={() => dispatch({ type: 'close', sheet: 'assistant' })}
+        onApply={applyProposal}
+        onApplyMany={applyProposals}
+        viewDate={selectedDate}
+        rdvs={store.rdvs}
+        pendingPrompt={state.pendingPrompt}
+        onPromptConsumed={() => dispatch({ type: 'promptConsumed' })}
       />
     </View>
   );

@@ -250,3 +250,30 @@ export function richLines(text: string): RichLine[] {
 
 /** A text without its bold markers, for accessibility labels. */
 export const plainText = (text: string) => text.replace(/\*\*([^*]+)\*\*/g, '$1');
+
+/** The conversation with the proposals named by `ids` changed; `message` is dropped unless given. */
+export function withProposals(
+  conversation: readonly AssistantMessage[],
+  ids: ReadonlySet<string>,
+  change: { state: ProposalState; message?: string },
+): AssistantMessage[] {
+  return conversation.map((m) =>
+    m.proposals?.some((p) => ids.has(p.id))
+      ? {
+          ...m,
+          proposals: m.proposals.map((p) => {
+            if (!ids.has(p.id)) return p;
+            const { message: _, ...rest } = p;
+            return change.message ? { ...rest, ...change } : { ...rest, state: change.state };
+          }),
+        }
+      : m,
+  );
+}
+
+export const anyProposalBusy = (conversation: readonly AssistantMessage[]) =>
+  conversation.some((m) => m.proposals?.some((p) => p.state === 'busy'));
+
+/** The request that asks the assistant to propose a refused change again. */
+export const correctionPrompt = (p: Proposal, message: string) =>
+  `Cette proposition a été refusée à l'application : ${message} Concernée : ${p.label}. Propose-la à nouveau avec un créneau réaliste (temps de trajet inclus), sans chevauchement.`;
