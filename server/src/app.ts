@@ -4,9 +4,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './api/account';
 import { addressRoutes } from './api/addresses';
 import { assistantRoutes } from './api/assistant';
+import { calendarFeedFileRoutes, calendarFeedRoutes } from './api/calendarFeed';
 import { holidayRoutes } from './api/holidays';
 import { hotelBookingRoutes } from './api/hotel-bookings';
 import { hotelRoutes } from './api/hotels';
+import { outlookCallbackRoutes, outlookRoutes } from './api/outlook';
 import { planningRoutes } from './api/planning';
 import { pushRoutes } from './api/push';
 import { rendezVousRoutes } from './api/rendezVous';
@@ -31,6 +33,7 @@ import { HttpError } from './http/errors';
 import { watchEventLoop } from './http/loadShedding';
 import { registerRateLimits } from './http/rateLimit';
 import { createAppScheduler } from './jobs/index';
+import { outlookAfterAgendaWrite } from './jobs/outlookSync';
 import { restRoutes } from './rest/clients';
 
 class Overloaded extends HttpError {
@@ -97,6 +100,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       'authorization',
       'content-type',
       'x-tolvex-client',
+      'idempotency-key',
       'apikey',
       'x-client-info',
       'range',
@@ -168,6 +172,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       .send({ error: 'Erreur interne du serveur.' });
   });
 
+  // A linked Outlook calendar follows each change of the agenda.
+  app.addHook('onResponse', outlookAfterAgendaWrite(app));
+
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(hostedAuthRoutes, { prefix: '/auth/v1' });
   await app.register(restRoutes, { prefix: '/rest/v1' });
@@ -187,6 +194,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(hotelRoutes);
   await app.register(tourneePlanRoutes);
   await app.register(assistantRoutes, { now: options.now });
+  await app.register(outlookRoutes);
+  await app.register(outlookCallbackRoutes);
+  await app.register(calendarFeedRoutes);
+  await app.register(calendarFeedFileRoutes);
 
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ error: 'Ressource introuvable.' });

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { outlookDeps } from '../calendar/outlookSync';
 import { pushSenderFor } from '../domain/push/expo';
 import { routingProviderFor } from '../domain/routing/index';
 import { trafficFeedFor } from '../domain/traffic/feed';
-import { createScheduler, type Scheduler } from './scheduler';
+import { ensureOutlookJobs, OUTLOOK_SYNC_QUEUE, outlookSyncHandler } from './outlookSync';
+import { createScheduler, type JobHandler, type Scheduler } from './scheduler';
 import {
   TRAFFIC_WATCH_KEY,
   TRAFFIC_WATCH_QUEUE,
@@ -26,10 +28,15 @@ export function trafficWatchDeps(app: FastifyInstance): TrafficWatchDeps {
 }
 
 export function createAppScheduler(app: FastifyInstance, clock?: () => Date): Scheduler {
+  const handlers: Record<string, JobHandler> = {
+    [TRAFFIC_WATCH_QUEUE]: trafficWatchHandler(trafficWatchDeps(app)),
+  };
+  const outlook = outlookDeps(app);
+  if (outlook) handlers[OUTLOOK_SYNC_QUEUE] = outlookSyncHandler(outlook);
   return createScheduler({
     db: app.db,
     clock,
-    handlers: { [TRAFFIC_WATCH_QUEUE]: trafficWatchHandler(trafficWatchDeps(app)) },
+    handlers,
     onError: (job, err) => app.log.error({ err, queue: job?.queue }, '[Tâches] échec'),
   });
 }
@@ -37,5 +44,6 @@ export function createAppScheduler(app: FastifyInstance, clock?: () => Date): Sc
 /** Starts the timer of a listening backend, with the traffic watch due at once. */
 export async function startJobs(app: FastifyInstance) {
   await app.jobs.ensure(TRAFFIC_WATCH_QUEUE, TRAFFIC_WATCH_KEY, new Date());
+  if (app.config.outlook) await ensureOutlookJobs(app.db, app.jobs);
   app.jobs.start();
 }
