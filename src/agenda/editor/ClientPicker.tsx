@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { clientName } from '../../core/dates';
+import { clientName, NBSP } from '../../core/dates';
 import { colors, fontFamily, fontSize, radius, spacing } from '../../core/theme';
 import { Badge } from '../../core/ui/Badge';
 import { Button } from '../../core/ui/Button';
@@ -89,7 +89,7 @@ export function ClientPicker({
     <Section title="Client ou prospect">
       <Field
         label="Rechercher"
-        placeholder="Rechercher : nom, ville, code postal…"
+        placeholder={`Rechercher${NBSP}: nom, ville, code postal…`}
         autoCorrect={false}
         autoCapitalize="none"
         accessibilityHint="Saisissez au moins deux caractères"

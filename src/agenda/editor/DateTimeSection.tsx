@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { addDays, type DateStr, dayLabel, dayShort, minToTime } from '../../core/dates';
+import { addDays, type DateStr, dayLabel, dayShort, minToTime, NBSP } from '../../core/dates';
 import { colors, fontFamily, fontSize, radius, spacing, tabular } from '../../core/theme';
 import { Banner } from '../../core/ui/Banner';
 import { Chip } from '../../core/ui/Chip';
@@ -181,7 +181,7 @@ export function DateTimeSection({
           {p.holiday ? (
             <Banner
               tone="info"
-              message={`Férié : ${p.holiday}. Ce jour est marqué férié dans l’agenda ; vous pouvez tout de même enregistrer ce rendez-vous.`}
+              message={`Férié${NBSP}: ${p.holiday}. Ce jour est marqué férié dans l’agenda ; vous pouvez tout de même enregistrer ce rendez-vous.`}
             />
           ) : null}
           {p.overlaps.length > 0 ? (

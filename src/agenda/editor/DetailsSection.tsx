@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { NBSP } from '../../core/dates';
 import { spacing } from '../../core/theme';
 import { Chip } from '../../core/ui/Chip';
 import { Field } from '../../core/ui/Field';
@@ -51,7 +52,7 @@ export function DetailsSection({
       {cancelling ? (
         <Field
           label="Raison de l’annulation"
-          placeholder="Pourquoi annuler ce rendez-vous ?"
+          placeholder={`Pourquoi annuler ce rendez-vous${NBSP}?`}
           maxLength={CANCEL_REASON_MAX}
           value={f.cancelReason}
           onChangeText={(cancelReason) => onChange({ cancelReason })}

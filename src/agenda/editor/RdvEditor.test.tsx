@@ -47,6 +47,8 @@ beforeEach(() => {
   mockApi.mockImplementation(async (path: string) => {
     if (path.startsWith('/api/tournee/settings'))
       return { settings: { day_start: '08:30:00', day_end: '17:30:00' } };
+    if (path.startsWith('/api/jours-feries?from=2026'))
+      return { jours: [{ date: '2026-05-01', nom: 'Fête du Travail' }] };
     if (path.startsWith('/api/jours-feries')) return { jours: [] };
     return {};
   });
@@ -124,6 +126,19 @@ describe('a new visit', () => {
   });
 });
 
+it.each([
+  ['a visit', {}, true],
+  ['a hotel night', { type: 'hotel' as const, titre: 'Hôtel du Parc' }, false],
+])('on a holiday, %s can still be saved (holiday banner: %s)', async (_name, draft, banner) => {
+  show({ draft: { date: '2026-05-01', ...draft } });
+  await settle();
+  const text =
+    'Férié\u00a0: Fête du Travail. Ce jour est marqué férié dans l’agenda ; vous pouvez tout de même enregistrer ce rendez-vous.';
+  // Compared as written: the no-break space before the colon is part of the text.
+  expect(screen.queryByText(text, { normalizer: (t) => t }) !== null).toBe(banner);
+  expect(screen.getByLabelText('Enregistrer')).not.toBeDisabled();
+});
+
 describe('an existing visit', () => {
   it('cancels a locked visit only with a reason, and never deletes it', async () => {
     const visit = rdv({ id: 9, titre: 'Garage Martin', fixe: true });
@@ -151,7 +166,7 @@ describe('an existing visit', () => {
     expect(screen.queryByLabelText('Annulé')).toBeNull();
     await press('Supprimer');
     const [title, text, buttons] = (Alert.alert as jest.Mock).mock.calls[0];
-    expect([title, text]).toEqual(['Supprimer ce rendez-vous ?', 'Café']);
+    expect([title, text]).toEqual(['Supprimer ce rendez-vous\u00a0?', 'Café']);
     await act(async () => (buttons as AlertButton[])[1].onPress?.());
     expect(props.onDelete).toHaveBeenCalledWith(4);
     expect(props.onClose).toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OfflineError } from '../../api/errors';
-import { clientName, toDateStr } from '../../core/dates';
+import { clientName, NBSP, toDateStr } from '../../core/dates';
 import { Banner } from '../../core/ui/Banner';
 import { Button } from '../../core/ui/Button';
 import { showAlert } from '../../core/ui/dialog';
@@ -131,7 +131,7 @@ export function RdvEditor({
       setMessage(OFFLINE_MESSAGE);
       return;
     }
-    showAlert('Supprimer ce rendez-vous ?', rdv.titre, [
+    showAlert(`Supprimer ce rendez-vous${NBSP}?`, rdv.titre, [
       { text: 'Annuler', style: 'cancel' },
       {
         text: 'Supprimer',
@@ -182,7 +182,7 @@ export function RdvEditor({
         <SwitchRow
           label="Pas un rendez-vous physique"
           text="Visio, téléphone, réunion : le créneau est bloqué, sans trajet ni adresse."
-          hint="Visio, téléphone ou réunion : bloque le créneau sans trajet ni adresse"
+          hint={`Visio, téléphone ou réunion${NBSP}: bloque le créneau sans trajet ni adresse`}
           value={!f.physical}
           onChange={(remote) => change({ physical: !remote })}
         />

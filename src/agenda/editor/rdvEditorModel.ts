@@ -3,6 +3,7 @@ import {
   type DateStr,
   dayLabel,
   minToTime,
+  NBSP,
   startOfWeek,
   timeToMin,
 } from '../../core/dates';
@@ -18,8 +19,7 @@ import type {
   SlimClient,
 } from '../types';
 
-export const OFFLINE_MESSAGE =
-  'Hors ligne : modifiez le statut depuis la liste, le reste nécessite une connexion.';
+export const OFFLINE_MESSAGE = `Hors ligne${NBSP}: modifiez le statut depuis la liste, le reste nécessite une connexion.`;
 export const SAVE_FAILED = 'Enregistrement impossible.';
 export const DELETE_FAILED = 'Suppression impossible.';
 export const CANCEL_REASON_MAX = 300;
