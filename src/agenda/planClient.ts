@@ -1,4 +1,4 @@
-import { clientName, type DateStr, minToTime, type Position } from '../core/dates';
+import { clientName, type DateStr, minToTime, NBSP, type Position } from '../core/dates';
 import type { PlanningParameters } from '../core/planning';
 import type { DetailsPlace, HotelRecord, PlaceDetails } from '../hotels/hotelDetails';
 import { openingHours } from '../map/openingHours';
@@ -40,9 +40,8 @@ export const DEFAULT_RULES: DayRules = {
 /** Longest wait for the client's opening hours before searching without them. */
 export const DETAILS_WAIT_MS = 4000;
 
-export const NO_ROADS_MESSAGE = 'Trajets routiers indisponibles : choisissez l’horaire à la main.';
-export const NO_SLOT_MESSAGE =
-  'Aucun créneau libre cette semaine avec les trajets, la pause et les horaires d’ouverture : choisissez l’horaire à la main.';
+export const NO_ROADS_MESSAGE = `Trajets routiers indisponibles${NBSP}: choisissez l’horaire à la main.`;
+export const NO_SLOT_MESSAGE = `Aucun créneau libre cette semaine avec les trajets, la pause et les horaires d’ouverture${NBSP}: choisissez l’horaire à la main.`;
 
 /** A new visit to `c`; without a start, at the day's default start time. */
 export function draftFor(
