@@ -74,6 +74,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       serializers: { err: loggedError },
       ...(options.logStream ? { stream: options.logStream } : null),
     },
+    // Behind a load balancer the caller's address, which limits and throttles count by, is the
+    // one it forwards; trusted only when configured, or anyone could name any address.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
   });
   app.decorate('config', config);
   app.decorate('db', db);

@@ -21,6 +21,8 @@ export interface Config {
   loginMaxFailures: number;
   loginMaxFailuresPerAddress: number;
   loginWindowMs: number;
+  /** Proxies whose X-Forwarded-For gives the caller's address: a hop count or their addresses. */
+  trustProxy: number | string | false;
   /** Backend processes sharing the port (`DATABASE_URL` required beyond 1). */
   workers: number;
   /** Event loop lag that, kept up over two seconds, has requests refused (503; 0: never). */
@@ -93,6 +95,7 @@ const envSchema = z.object({
   TOLVEX_LOGIN_MAX_FAILURES_PER_ADDRESS: optional(z.coerce.number().int().min(1)),
   TOLVEX_LOGIN_WINDOW_MIN: optional(z.coerce.number().int().min(1)),
   WORKERS: optional(z.coerce.number().int().min(1).max(64)),
+  TOLVEX_TRUST_PROXY: optional(z.string().max(1000)),
   TOLVEX_MAX_EVENT_LOOP_DELAY_MS: optional(z.coerce.number().int().min(0)),
   TOLVEX_RATE_SIGNUP_PER_HOUR: optional(z.coerce.number().int().min(1)),
   TOLVEX_RATE_SIGNIN_PER_MIN: optional(z.coerce.number().int().min(1)),
@@ -146,6 +149,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginMaxFailuresPerAddress: e.TOLVEX_LOGIN_MAX_FAILURES_PER_ADDRESS ?? 20,
     loginWindowMs: (e.TOLVEX_LOGIN_WINDOW_MIN ?? 15) * 60_000,
     workers: e.WORKERS ?? 1,
+    trustProxy: !e.TOLVEX_TRUST_PROXY
+      ? false
+      : /^\d+$/.test(e.TOLVEX_TRUST_PROXY)
+        ? Number(e.TOLVEX_TRUST_PROXY)
+        : e.TOLVEX_TRUST_PROXY,
     maxEventLoopDelayMs: e.TOLVEX_MAX_EVENT_LOOP_DELAY_MS ?? 1000,
     rateLimits: {
       signupPerHour: e.TOLVEX_RATE_SIGNUP_PER_HOUR ?? 10,

@@ -44,6 +44,28 @@ describe('rate limits', () => {
     assert.equal((await signup('192.0.2.2')).statusCode, 400, 'another address is not counted');
   });
 
+  test('count the forwarded address only behind a trusted proxy', async () => {
+    const behindProxy = await buildApp({ ...ctx.config, trustProxy: 1 }, { db: ctx.db });
+    try {
+      const via = (app: typeof ctx.app, forwarded: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/signup',
+          remoteAddress: '10.9.9.9',
+          headers: { 'x-forwarded-for': forwarded },
+          payload: {},
+        });
+      for (const caller of ['198.51.100.1', '198.51.100.2', '198.51.100.3'])
+        assert.equal((await via(behindProxy, caller)).statusCode, 400, 'one count per caller');
+      // Without a trusted proxy the header is the caller's own say: the connection counts.
+      await via(ctx.app, '198.51.100.4');
+      await via(ctx.app, '198.51.100.5');
+      assert.equal((await via(ctx.app, '198.51.100.6')).statusCode, 429);
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
   test('password sign-ins per address, in the hosted service’s shape; refreshes are not counted', async () => {
     for (let i = 0; i < 3; i++) assert.equal((await passwordGrant('192.0.2.3')).statusCode, 400);
     const refused = await passwordGrant('192.0.2.3', twin);
