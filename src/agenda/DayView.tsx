@@ -1,5 +1,5 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { dayLabel } from '../core/dates';
+import { dayLabel, NBSP } from '../core/dates';
 import { colors, fontFamily, fontSize, radius, spacing } from '../core/theme';
 import { Badge } from '../core/ui/Badge';
 import { Hatch } from '../core/ui/Hatch';
@@ -80,7 +80,7 @@ export function DayView(p: Props) {
           <TimelineRow icon="home">
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Retour : modifier le jour, l’heure de départ et le lieu de retour"
+              accessibilityLabel={`Retour${NBSP}: modifier le jour, l’heure de départ et le lieu de retour`}
               onPress={p.onOpenSettings}
               style={styles.action}
             >
@@ -117,7 +117,7 @@ export function DayView(p: Props) {
               accessible={day.tooLong}
               accessibilityLabel={
                 day.tooLong
-                  ? 'Retour plus long que votre seuil de découché : prévoir un hôtel ?'
+                  ? `Retour plus long que votre seuil de découché${NBSP}: prévoir un hôtel${NBSP}?`
                   : undefined
               }
             >
@@ -129,7 +129,7 @@ export function DayView(p: Props) {
           <TimelineRow icon="moon">
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Nuit à prévoir : vous rentrez le lendemain, ajouter l’hôtel de ce soir"
+              accessibilityLabel={`Nuit à prévoir${NBSP}: vous rentrez le lendemain, ajouter l’hôtel de ce soir`}
               onPress={p.onPlanNight}
               style={[styles.action, styles.dashed]}
             >

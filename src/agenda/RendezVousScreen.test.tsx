@@ -481,6 +481,61 @@ describe('editing the agenda', () => {
     expect(screen.getByText('Jeudi 13 mars')).toBeTruthy();
   });
 
+  const home = { home_label: 'Maison', home_lat: 45.75, home_lng: 4.85 };
+  const night = rdv({
+    date: '2025-03-12',
+    type: 'hotel',
+    titre: 'Ibis Centre',
+    lat: 45.2,
+    lng: 5.7,
+  });
+  const visit = rdv({ date: '2025-03-12', titre: 'Chantier', lat: 45.3, lng: 5.6 });
+  const dayBefore = rdv({ date: '2025-03-11', titre: 'Chantier', lat: 45.3, lng: 5.6 });
+  it.each([
+    ['a night of the day', {}, [night], null, 'Hébergement Ibis Centre', 'Modifier l’hébergement'],
+    [
+      'a night of the summary',
+      {},
+      [night],
+      'Résumé',
+      'Modifier Ibis Centre',
+      'Modifier l’hébergement',
+    ],
+    [
+      'the night to plan before the last day',
+      { tour_end: '2025-03-13' },
+      [visit],
+      null,
+      `Nuit à prévoir${NB}: vous rentrez le lendemain, ajouter l’hôtel de ce soir`,
+      'Ajouter un hébergement',
+    ],
+    [
+      'the drive home of the last day',
+      { ...home, tour_end: '2025-03-12' },
+      [dayBefore],
+      null,
+      `Retour${NB}: modifier le jour, l’heure de départ et le lieu de retour`,
+      'Tournée de la semaine',
+    ],
+    [
+      'the tour menu',
+      {},
+      [],
+      'Tournée',
+      'Paramètres de tournée de la semaine',
+      'Tournée de la semaine',
+    ],
+  ])('%s opens its page', async (_name, settings, rdvs, first, control, title) => {
+    backend.settings = settings;
+    setStore({ rdvs });
+    await show();
+    if (first) await press(first);
+    // Labels compared as written: no-break spaces included.
+    fireEvent.press(screen.getByLabelText(control, { normalizer: (t) => t }));
+    await act(async () => {});
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
   it('opens a tapped visit in the editor', async () => {
     const visit = rdv({ date: '2025-03-12', titre: 'Garage Martin', heure_debut: '10:00' });
     setStore({ rdvs: [visit] });
