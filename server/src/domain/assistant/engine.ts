@@ -99,7 +99,7 @@ async function route(
     case 'nights':
       return nights(desk, week);
     case 'hotel-tonight':
-      return hotelTonight(desk, day);
+      return hotelTonight(desk, day, /\b(reserve|reserver|prends|trouve|cherche)\b/.test(t));
     case 'recap':
       // "combien de rendez-vous jeudi": that day's programme.
       if (s.date && !s.week) return programme(desk, s.date, s.part);
@@ -113,16 +113,12 @@ async function route(
     case 'prospects-near':
       return fillGaps(desk, s.date ?? addDays(ref, 1), undefined, true);
     case 'fill-gaps': {
-      const h = desk.hours(day);
-      const window =
-        s.times.length >= 2
-          ? { from: s.times[0], to: s.times[1] }
-          : s.part === 'matin'
-            ? { from: h.start, to: h.lunchStart }
-            : s.part
-              ? { from: h.lunchEnd, to: h.end }
-              : undefined;
-      return fillGaps(desk, day, window, /\bprospects?\b/.test(t) && !/\bclients?\b/.test(t));
+      return fillGaps(
+        desk,
+        day,
+        partWindow(desk, day, s),
+        /\bprospects?\b/.test(t) && !/\bclients?\b/.test(t),
+      );
     }
     case 'near-tour':
       return nearTour(desk, week);
@@ -151,7 +147,9 @@ async function route(
     case 'cancel-part':
       return cancelPart(desk, day, s.part, /\b(remplac|propose)/.test(t));
     case 'extend': {
-      const extra = s.duration ?? 30;
+      // "écourte", "raccourcis": the visit gets shorter.
+      const shorter = /\b(ecourte|ecourter|raccourcis|raccourcir|reduis|reduire)\b/.test(t);
+      const extra = (s.duration ?? 30) * (shorter ? -1 : 1);
       const named = pointedRdv(desk, raw, { ...s, times: s.times });
       return extend(desk, named[0] ?? nextVisit(desk), extra);
     }
@@ -174,11 +172,11 @@ async function route(
         namedClients(desk, raw).length === 0 &&
         /\b(des|quelques|d autres) (clients?|prospects?|visites?)\b/.test(t)
       )
-        return fillGaps(desk, day, undefined, /\bprospects?\b/.test(t));
+        return fillGaps(desk, day, partWindow(desk, day, s), /\bprospects?\b/.test(t));
       return createVisit(desk, raw, s);
     case 'slots':
       if (namedClients(desk, raw).length) return createVisit(desk, raw, s);
-      if (s.week && !s.date) {
+      if ((s.week || /\bquels jours\b/.test(t)) && !s.date) {
         const lines = weekDays(week).map((d) => slots(desk, d).reply);
         return draft(lines);
       }
@@ -197,6 +195,14 @@ async function route(
         CATALOGUE_FOLLOWUPS,
       );
   }
+}
+
+/** The time between two named times, or the part of the day named; none otherwise. */
+function partWindow(desk: Desk, day: string, s: Slots): { from: number; to: number } | undefined {
+  if (s.times.length >= 2) return { from: s.times[0], to: s.times[1] };
+  const h = desk.hours(day);
+  if (s.part === 'matin') return { from: h.start, to: h.lunchStart };
+  return s.part ? { from: h.lunchEnd, to: h.end } : undefined;
 }
 
 /** The next `wd` (1 = Monday … 5 = Friday) from the reference day, itself included. */

@@ -62,7 +62,7 @@ const RULES: [Intent, RegExp][] = [
   ['hotel-tonight', /\b(dormir|dors|coucher|hotel|nuit)\b/],
   [
     'recap',
-    /\bbilan\b|\brecap|\bcombien de (rdv|rendez vous|visites)\b|\bsemaine\b.*\bchargee?s?\b|\bresume (ma|la|de ma|de la) semaine\b|\bma semaine prochaine\b.*\b(charges|vides|kilometres)\b/,
+    /\bbilan\b|\brecap|\bcombien de (rdv|rendez vous|visites)\b|\bsemaine\b.*\b(chargee?s?|pleine?s?)\b|\bresume (ma|la|de ma|de la) semaine\b|\bma semaine prochaine\b.*\b(charges|vides|kilometres)\b/,
   ],
   [
     'stale',
@@ -71,7 +71,7 @@ const RULES: [Intent, RegExp][] = [
   ['prospects-near', /\bprospects?\b.*\b(proches?|pres|autour|ajouter)\b/],
   [
     'fill-gaps',
-    /\b(comble|combler|boucher|bouche)\b|\btrous?\b.*\b(clients?|prospects?|remplir|propose)\b|\bremplir les trous\b|\bj ai un trou\b|\b(caser|glisser|inserer)\b/,
+    /\b(comble|combler|boucher|bouche)\b|\btrous?\b.*\b(clients?|prospects?|remplir|propose)\b|\bremplir les trous\b|\bj ai un trou\b|\b(caser|glisser|inserer)\b|\bpropose\b.*\b(des|quelques) (clients?|prospects?|visites?)\b|\b(trouve|cherche)\b.*\b(des|quelques) (clients?|prospects?)\b/,
   ],
   ['near-tour', /\bclients?\b.*\b(proches?|pres|autour)\b.*\b(tournee|semaine)\b/],
   ['near-last', /\b(proches?|pres|autour|plus pres)\b.*\bdernier\b|\bvoir plus pres\b/],
@@ -92,14 +92,17 @@ const RULES: [Intent, RegExp][] = [
   [
     'cancel-part',
     new RegExp(
-      `\\b(annule|annuler|supprime|supprimer)\\b.*\\b(mes|les|tous)\\b.*\\b${RDV}\\b.*\\b(apres midi|matin|matinee|journee|soir)\\b|\\b(annule|annuler)\\b.*\\b(mon|mes|l|cet|ce) (apres midi|matin|matinee|journee)\\b|\\b(annule|annuler|supprime|supprimer)\\b.*\\b(tous|toutes)\\b.*\\b${RDV}\\b`,
+      `\\b(annule|annuler|supprime|supprimer)\\b.*\\b(mes|les|tous)\\b.*\\b${RDV}\\b.*\\b(apres midi|matin|matinee|journee|soir)\\b|\\b(annule|annuler)\\b.*\\b(mon|mes|l|cet|ce) (apres midi|matin|matinee|journee)\\b|\\b(annule|annuler|supprime|supprimer)\\b.*\\b(tous|toutes)\\b.*\\b${RDV}\\b|\\b(annule|supprime) tout( (aujourd hui|demain|apres demain|ce matin|cet apres midi|lundi|mardi|mercredi|jeudi|vendredi)\\b.*)?$|\\btout annuler\\b`,
     ),
   ],
   [
     'extend',
-    /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger)\b|\b(minutes?|heures?) de plus\b|\b(rajoute|ajoute|ajouter)\b (une |un |\d+ )?(demi heure|quart d heure|heure|\d+ ?min)/,
+    /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger|ecourte|ecourter|raccourcis|raccourcir|reduis|reduire)\b|\b(minutes?|heures?) de plus\b|\b(rajoute|ajoute|ajouter)\b (une |un |\d+ )?(demi heure|quart d heure|heure|\d+ ?min)/,
   ],
-  ['summary', /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b|\ble point sur\b/],
+  [
+    'summary',
+    /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b|\ble point sur\b|\ba quelle heure\b.*\b(finis|termine|commence)\b/,
+  ],
   ['plan-day', /\b(planifie|planifier|organise|organiser|reorganise|ordonne|optimise)\b/],
   [
     'km',
@@ -109,11 +112,14 @@ const RULES: [Intent, RegExp][] = [
   ['cancel-one', /\b(annule|annuler|supprime|supprimer|enleve|enlever)\b/],
   [
     'move-one',
-    /\b(deplace|deplacer|decale|decaler|avance|avancer|recule|reculer|reporte|reporter|repousse|repousser|pousse|pousser|retarde|retarder|bouge|bouger)\b/,
+    /\b(deplace|deplacer|decale|decaler|avance|avancer|recule|reculer|reporte|reporter|repousse|repousser|pousse|pousser|retarde|retarder|bouge|bouger)\b|\b(change|changer|modifie|modifier)\b.*\bheure\b/,
   ],
   ['block', /\b(bloque|bloquer|indisponible|pas disponible|absent|absente|conge|reserve moi)\b/],
   ['create-visit', /\b(ajoute|ajouter|cale|caler|prends|prendre|fixe|mets|rajoute|note|trouve)\b/],
-  ['slots', /\b(creneaux?|trous?|libres?|dispo|disponible|disponibilites|de la place)\b/],
+  [
+    'slots',
+    /\b(creneaux?|trous?|libres?|dispo|disponible|disponibilites|de la place)\b|\bquels jours\b.*\b(ajouter|caser|place)\b/,
+  ],
   [
     'programme',
     new RegExp(

@@ -313,14 +313,20 @@ export async function cancelPart(
 export function extend(desk: Desk, target: AgendaRdv | null, extra: number): Draft {
   if (!target) return draft(['Aucun rendez-vous à venir à allonger.']);
   const longest = Number(desk.data.planning.max_rdv_duration_min);
-  if (target.duree_min + extra > longest)
+  const shortest = Number(desk.data.planning.min_rdv_duration_min);
+  const dur = target.duree_min + extra;
+  if (dur > longest || dur < shortest)
     return draft([
-      `**${target.titre}** ne peut pas durer ${minutesText(target.duree_min + extra)} : ${minutesText(longest)} au plus.`,
+      `**${target.titre}** ne peut pas durer ${minutesText(Math.max(0, dur))} : de ${minutesText(shortest)} à ${minutesText(longest)}.`,
     ]);
-  const p = desk.update(target, { duree_min: target.duree_min + extra }, `+${minutesText(extra)}`);
+  const p = desk.update(
+    target,
+    { duree_min: dur },
+    `${extra > 0 ? '+' : '−'}${minutesText(Math.abs(extra))}`,
+  );
   return draft(
     [
-      `**${target.titre}** (${dayText(target.date)}, ${hourText(timeToMin(target.heure_debut))}) passerait de ${minutesText(target.duree_min)} à ${minutesText(target.duree_min + extra)}, jusqu’à ${hourText(endOf(target) + extra)}.`,
+      `**${target.titre}** (${dayText(target.date)}, ${hourText(timeToMin(target.heure_debut))}) passerait de ${minutesText(target.duree_min)} à ${minutesText(dur)}, jusqu’à ${hourText(endOf(target) + extra)}.`,
     ],
     [p],
   );

@@ -1,4 +1,4 @@
-import type { NightPlan } from '../planner/types';
+import type { NightPlan, Position } from '../planner/types';
 import { addDays, type Desk, dayText, minutesText } from './desk';
 import { plannedDay } from './fill';
 import { capital, type Draft, draft, weekDays } from './reports';
@@ -17,6 +17,23 @@ async function nightOf(desk: Desk, date: string): Promise<NightPlan | null> {
   const pos = first ? desk.position(first) : null;
   const drive = pos ? desk.driveMin(desk.home(date), pos) : 0;
   if (!first || !pos || drive <= Number(desk.data.planning.eve_travel_min)) return null;
+  return nightNear(
+    desk,
+    date,
+    pos,
+    first.titre,
+    `${minutesText(drive)} de route demain matin jusqu’à ${first.titre}`,
+  );
+}
+
+/** A night around a place, with the sandbox's hotels nearest to it (further out when none is near). */
+async function nightNear(
+  desk: Desk,
+  date: string,
+  pos: Position,
+  label: string,
+  reason: string,
+): Promise<NightPlan> {
   let offers: Awaited<ReturnType<Desk['ports']['hotels']>> = [];
   try {
     offers = await desk.ports.hotels({ ...pos, radiusKm: desk.data.params.hotel_radius_km, date });
@@ -31,8 +48,8 @@ async function nightOf(desk: Desk, date: string): Promise<NightPlan | null> {
   }
   return {
     ...pos,
-    label: first.titre,
-    reason: `${minutesText(drive)} de route demain matin jusqu’à ${first.titre}`,
+    label,
+    reason,
     hotels: offers.slice(0, desk.data.params.hotels_proposed).map((o) => ({
       name: o.name,
       address: o.address,
@@ -49,17 +66,26 @@ function hotelFor(desk: Desk, night: NightPlan, date: string): Proposal | null {
   return desk.createHotel(date, h, night.label ? `près de ${night.label}` : undefined);
 }
 
-export async function hotelTonight(desk: Desk, date: string): Promise<Draft> {
+/** Where to sleep on the evening of `date`; `wanted`: the user asks for a hotel even if home is near. */
+export async function hotelTonight(desk: Desk, date: string, wanted = false): Promise<Draft> {
   const booked = desk.hotelOn(date);
   if (booked)
     return draft([
       `Vous dormez déjà à **${booked.titre}** ${date === desk.ref ? 'ce soir' : `le ${dayText(date)}`}${booked.adresse ? ` (${booked.adresse})` : ''}.`,
     ]);
-  const night = await nightOf(desk, date);
+  let night = await nightOf(desk, date);
+  const visits = desk.visits(date).filter((r) => r.physique && desk.position(r));
+  const last = visits.at(-1);
+  const ret = last ? desk.driveMin(desk.position(last), desk.home(date)) : 0;
+  if (!night && wanted && last)
+    night = await nightNear(
+      desk,
+      date,
+      desk.position(last)!,
+      last.titre,
+      `à votre demande (retour à domicile en ${minutesText(ret)} environ)`,
+    );
   if (!night) {
-    const visits = desk.visits(date).filter((r) => r.physique && desk.position(r));
-    const last = visits.at(-1);
-    const ret = last ? desk.driveMin(desk.position(last), desk.home(date)) : 0;
     return draft([
       `Pas besoin d’hôtel ${date === desk.ref ? 'ce soir' : `le ${dayText(date)}`} : ${last ? `retour à domicile en ${minutesText(ret)} environ` : 'aucun rendez-vous loin de chez vous'}.`,
     ]);
@@ -72,7 +98,7 @@ export async function hotelTonight(desk: Desk, date: string): Promise<Draft> {
     ]);
   return draft(
     [
-      `Une nuit sur place est conseillée ${date === desk.ref ? 'ce soir' : `le ${dayText(date)}`}${night.reason ? ` : ${night.reason}` : ''}. Le mieux placé : **${proposal.label}**.`,
+      `${wanted ? 'Nuit sur place' : 'Une nuit sur place est conseillée'} ${date === desk.ref ? 'ce soir' : `le ${dayText(date)}`}${night.reason ? ` : ${night.reason}` : ''}. Le mieux placé : **${proposal.label}**.`,
       ...others.map((o) => `- Autre choix : ${o.name}${o.address ? `, ${o.address}` : ''}`),
       'Hôtels de démonstration (données de test).',
     ],

@@ -455,6 +455,37 @@ export const REQUEST_TABLE: TableRequest[] = [
   }),
   v('qui dois-je voir jeudi ?', [], { reply: /jeudi 12 mars, 3 rendez-vous/ }),
   v('je commence plus tard demain', [], { unclear: true }),
+  v('quel est mon premier rdv demain ?', [], { reply: /Demain, 3 rendez-vous[\s\S]*9\u00a0h/ }),
+  v('à quelle heure je finis vendredi ?', [], {
+    reply: /vendredi 13 mars : 4 rendez-vous, de 9\u00a0h à 18\u00a0h/,
+  }),
+  v('décale Boulangerie Leroy à vendredi', [], {
+    reply: /Aucun créneau libre le vendredi 13 mars/,
+  }),
+  v('change l’heure de mon rdv de 10h45 pour 11h30', [], { reply: /pause déjeuner/ }),
+  v('mes km de mardi', [], { reply: /334\u00a0km/ }),
+  v('quel hôtel pour ce soir ?', ['create'], { has: [{ action: 'create', date: MON }] }),
+  v('réserve un hôtel pour jeudi soir', ['create'], {
+    has: [{ action: 'create', date: THU, heure_debut: '20:00' }],
+  }),
+  v('est-ce que ma semaine prochaine est pleine ?', [], {
+    reply: /lundi 16 mars[\s\S]*Jours vides/,
+  }),
+  v('rallonge d’un quart d’heure le rdv de demain 9h', ['update'], {
+    has: [{ action: 'update', label: /Restaurant Perrin/, duree_min: 60 }],
+  }),
+  v('écourte mon rdv de 14h de 15 min', ['update'], {
+    has: [{ action: 'update', label: /Caviste Nicolas/, duree_min: 30 }],
+  }),
+  v('organise jeudi au mieux', ['move'], { has: [{ action: 'move', date: THU }] }),
+  v('libère vendredi matin', ['move'], { has: [{ action: 'move', label: /Le Fournil Leroy/ }] }),
+  v('je suis malade demain, annule tout', ['cancel'], { has: [{ action: 'cancel', date: TUE }] }),
+  v('propose moi des prospects pour lundi prochain', ['create'], {
+    has: [{ action: 'create', date: '2026-03-16' }],
+  }),
+  v('combien de visites j’ai faites la semaine dernière ?', [], {
+    reply: /lundi 2 mars[\s\S]*faits/,
+  }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
