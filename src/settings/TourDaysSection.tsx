@@ -57,7 +57,7 @@ export function TourDaysSection({ week, first, last, onFirst, onLast }: Props) {
     <Section title="Jours de tournée">
       <DayRow caption="Premier jour" week={week} selected={first} onSelect={onFirst} />
       <DayRow caption="Dernier jour (retour)" week={week} selected={last} onSelect={onLast} />
-      <Text style={styles.note}>Par défaut{NBSP}: du lundi au vendredi.</Text>
+      <Text style={styles.note}>Par défaut : du lundi au vendredi.</Text>
     </Section>
   );
 }

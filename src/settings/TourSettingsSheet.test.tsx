@@ -111,6 +111,10 @@ describe('TourSettingsSheet', () => {
     expect(screen.getByText('Semaine du 03/03/2025 uniquement')).toBeTruthy();
     expect(screen.getByLabelText(`Premier jour${NB}: Lundi 3 mars`)).toBeSelected();
     expect(screen.getByLabelText(`Dernier jour${NB}: Vendredi 7 mars`)).toBeSelected();
+    // As written, with an ordinary space before the colon.
+    expect(
+      screen.getByText('Par défaut : du lundi au vendredi.', { normalizer: (t) => t }),
+    ).toBeTruthy();
     expect(screen.getByLabelText('Heure de départ du retour').props.value).toBe('17:30');
 
     await press('Enregistrer');
