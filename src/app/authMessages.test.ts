@@ -29,6 +29,13 @@ describe('signInErrorText', () => {
 });
 
 describe('signUpErrorText', () => {
+  it.each([
+    'Mot de passe trop faible : ce mot de passe est très utilisé.',
+    'Trop d’inscriptions depuis cette adresse. Réessayez plus tard.',
+  ])('shows the backend’s reason %p as it is', (message) => {
+    expect(signUpErrorText(message)).toBe(message);
+  });
+
   it.each<[unknown, string]>([
     ['User already registered', 'Cette adresse e-mail est déjà utilisée.'],
     [

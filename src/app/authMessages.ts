@@ -15,7 +15,12 @@ const TAKEN = /already|exists|registered|déjà/;
 const WEAK = /6|short|least|faible/;
 const BAD_EMAIL = /invalid.*email|email.*invalid/;
 
+// The backend's own reasons, shown as they are: the rules below would read a refused common
+// password ("trop faible") as a short one, and a limit reached as wrong information.
+const BACKEND_REASONS = /^(Mot de passe trop faible : |Trop d)/;
+
 export function signUpErrorText(message: unknown): string {
+  if (typeof message === 'string' && BACKEND_REASONS.test(message)) return message;
   const m = (typeof message === 'string' ? message : '').toLowerCase();
   if (TAKEN.test(m)) {
     return m.includes('utilisateur')
