@@ -183,7 +183,7 @@ async function route(
       return slots(desk, day);
     case 'programme':
       if (s.week && !s.date) return draft(weekDays(week).map((d) => programme(desk, d).reply));
-      return programme(desk, day, s.part);
+      return programme(desk, day, s.part, /\b(reste|restent|il me reste)\b/.test(t));
     case 'social':
       return draft(
         [

@@ -70,8 +70,17 @@ const THIS_PART: Record<DayPart, string> = {
   soir: 'ce soir',
 };
 
-export function programme(desk: Desk, date: string, part: DayPart | null = null): Draft {
-  const visits = desk.visits(date).filter((r) => !part || inPart(desk, r, part));
+/** The day's visits in order (of one part of it; `left`: those not begun yet). */
+export function programme(
+  desk: Desk,
+  date: string,
+  part: DayPart | null = null,
+  left = false,
+): Draft {
+  const now = desk.nowOn(date);
+  const visits = desk
+    .visits(date)
+    .filter((r) => (!part || inPart(desk, r, part)) && (!left || timeToMin(r.heure_debut) >= now));
   const when = !part
     ? whenText(desk, date)
     : date === desk.ref
@@ -82,7 +91,7 @@ export function programme(desk: Desk, date: string, part: DayPart | null = null)
     const closed = desk.closedReason(date);
     return draft(
       [
-        `Aucun rendez-vous ${when}${closed && closed !== 'ce jour est passé' ? ` (${closed})` : ''}.`,
+        `${left ? 'Plus aucun' : 'Aucun'} rendez-vous ${when}${closed && closed !== 'ce jour est passé' ? ` (${closed})` : ''}.`,
         hotel ? `Nuit prévue à **${hotel.titre}**.` : '',
       ],
       [],
@@ -95,7 +104,9 @@ export function programme(desk: Desk, date: string, part: DayPart | null = null)
   }
   return draft(
     [
-      `${capital(when)}, ${plural(visits.length, 'rendez-vous', 'rendez-vous')} :`,
+      left
+        ? `Il vous reste ${plural(visits.length, 'rendez-vous', 'rendez-vous')} ${when} :`
+        : `${capital(when)}, ${plural(visits.length, 'rendez-vous', 'rendez-vous')} :`,
       ...visits.map((r) => `- ${desk.rdvLine(r)}`),
       hotel ? `Nuit prévue à **${hotel.titre}**.` : '',
     ],

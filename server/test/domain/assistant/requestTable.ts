@@ -486,6 +486,9 @@ export const REQUEST_TABLE: TableRequest[] = [
   v('combien de visites j’ai faites la semaine dernière ?', [], {
     reply: /lundi 2 mars[\s\S]*faits/,
   }),
+  v('il me reste combien de rendez-vous aujourd’hui ?', [], {
+    reply: /^Aujourd’hui, encore, 3 rendez-vous/,
+  }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
