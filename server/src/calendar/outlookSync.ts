@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Client } from '@microsoft/microsoft-graph-client';
 import type { FastifyInstance } from 'fastify';
 import { createSealer, type Sealer } from '../auth/sealing';
@@ -66,12 +67,19 @@ interface GraphEvent {
 
 const PARIS = `outlook.timezone="${CALENDAR_ZONE}"`;
 
-function readEvent(e: GraphEvent): OutlookEvent | null {
+/**
+ * Whose event it is: two Tolvex accounts linked to one mailbox each keep to their own events.
+ * A digest, so that the mailbox does not hold the account's id.
+ */
+export const ownerTag = (userId: string) =>
+  createHash('sha256').update(`tolvex:${userId}`).digest('base64url').slice(0, 16);
+
+function readEvent(e: GraphEvent, owner: string): OutlookEvent | null {
   const props = e.singleValueExtendedProperties ?? [];
   // Graph spells property ids in its own case.
   const prop = (id: string) => props.find((p) => p.id.toLowerCase() === id.toLowerCase())?.value;
-  const rdvRef = prop(RDV_PROPERTY);
-  if (!rdvRef) return null;
+  const [tag, rdvRef, extra] = (prop(RDV_PROPERTY) ?? '').split(':');
+  if (tag !== owner || !rdvRef || extra !== undefined) return null;
   return {
     eventId: e.id,
     rdvRef,
@@ -84,7 +92,7 @@ function readEvent(e: GraphEvent): OutlookEvent | null {
 }
 
 /** Only events with our property are asked for: personal events are never read. */
-async function ourEvents(graph: Client, graphBase: string): Promise<OutlookEvent[]> {
+async function ourEvents(graph: Client, graphBase: string, owner: string): Promise<OutlookEvent[]> {
   const found: OutlookEvent[] = [];
   let page = await graph
     .api('/me/events')
@@ -100,7 +108,7 @@ async function ourEvents(graph: Client, graphBase: string): Promise<OutlookEvent
     .get();
   for (;;) {
     for (const e of (page.value ?? []) as GraphEvent[]) {
-      const event = readEvent(e);
+      const event = readEvent(e, owner);
       if (event) found.push(event);
     }
     const next = page['@odata.nextLink'];
@@ -111,7 +119,7 @@ async function ourEvents(graph: Client, graphBase: string): Promise<OutlookEvent
   }
 }
 
-function graphBody(event: CalendarEvent) {
+function graphBody(event: CalendarEvent, owner: string) {
   return {
     subject: event.subject,
     start: { dateTime: `${event.start}:00`, timeZone: CALENDAR_ZONE },
@@ -120,7 +128,7 @@ function graphBody(event: CalendarEvent) {
     body: { contentType: 'text', content: event.description },
     showAs: 'busy',
     singleValueExtendedProperties: [
-      { id: RDV_PROPERTY, value: String(event.rdvId) },
+      { id: RDV_PROPERTY, value: `${owner}:${event.rdvId}` },
       { id: PRINT_PROPERTY, value: event.fingerprint },
     ],
   };
@@ -128,11 +136,13 @@ function graphBody(event: CalendarEvent) {
 
 const statusOf = (err: unknown) => (err as { statusCode?: number }).statusCode;
 
-async function apply(graph: Client, op: SyncOp) {
+async function apply(graph: Client, op: SyncOp, owner: string) {
   if (op.op === 'create') {
-    await graph.api('/me/events').post(graphBody(op.event));
+    await graph.api('/me/events').post(graphBody(op.event, owner));
   } else if (op.op === 'update') {
-    await graph.api(`/me/events/${encodeURIComponent(op.eventId)}`).patch(graphBody(op.event));
+    await graph
+      .api(`/me/events/${encodeURIComponent(op.eventId)}`)
+      .patch(graphBody(op.event, owner));
   } else {
     try {
       await graph.api(`/me/events/${encodeURIComponent(op.eventId)}`).delete();
@@ -145,6 +155,7 @@ async function apply(graph: Client, op: SyncOp) {
 
 async function syncNow(deps: OutlookDeps, userId: string, now: Date): Promise<SyncSummary> {
   const store = linkTokenStore(deps, userId);
+  const owner = ownerTag(userId);
   // The Graph client reports a failed token as one of its own errors: the cause is kept here.
   let unlinked: OutlookUnlinked | null = null;
   const graph = graphClient(deps.config, () =>
@@ -164,7 +175,7 @@ async function syncNow(deps: OutlookDeps, userId: string, now: Date): Promise<Sy
   try {
     const [appointments, events] = await Promise.all([
       calendarAppointments(deps.db, userId),
-      ourEvents(graph, deps.config.graphUrl),
+      ourEvents(graph, deps.config.graphUrl, owner),
     ]);
     ops = planOutlookSync(appointments, events, parisClock(now).today);
   } catch (err) {
@@ -172,7 +183,7 @@ async function syncNow(deps: OutlookDeps, userId: string, now: Date): Promise<Sy
   }
   for (const [i, op] of ops.entries()) {
     try {
-      await apply(graph, op);
+      await apply(graph, op, owner);
       if (op.op === 'delete') summary.removed++;
       else summary.pushed++;
     } catch (err) {

@@ -57,7 +57,7 @@ const ours = () =>
     e.singleValueExtendedProperties?.some((p) => p.id === RDV_PROP),
   );
 const eventOf = (rdvId: number) =>
-  ours().filter((e) => e.singleValueExtendedProperties?.some((p) => p.value === String(rdvId)));
+  ours().filter((e) => e.singleValueExtendedProperties?.some((p) => p.value.endsWith(`:${rdvId}`)));
 
 describe('Outlook link', () => {
   test('without a Microsoft application the link is not offered', async () => {
@@ -218,6 +218,20 @@ describe('Outlook link', () => {
     assert.equal(eventOf(gone.id).length, 0);
   });
 
+  test('two Tolvex accounts linked to one mailbox keep to their own events', async () => {
+    const [a, b] = [await signedIn(), await signedIn()];
+    await link(a);
+    await link(b);
+    const mine = await addRdv(a, { titre: 'Chez A' });
+    const theirs = await addRdv(b, { titre: 'Chez B' });
+    await call(a, 'POST', '/api/outlook/sync');
+    await call(b, 'POST', '/api/outlook/sync');
+    const res = (await call(a, 'POST', '/api/outlook/sync')).json();
+    assert.equal(res.summary.removed, 0);
+    assert.equal(eventOf(mine.id).length, 1);
+    assert.equal(eventOf(theirs.id).length, 1);
+  });
+
   test('a change in Tolvex updates its event in place', async () => {
     const u = await signedIn();
     await link(u);
@@ -272,16 +286,59 @@ describe('Outlook link', () => {
 
   test('renewed tokens are kept; a withdrawn grant unlinks with a 401', async () => {
     const u = await signedIn();
-    ms.shortTokens();
+    ms.shortTokens(true);
     await link(u);
     await addRdv(u, { titre: 'Serrurerie' });
     const before = ms.issuedTokens();
     assert.equal((await call(u, 'POST', '/api/outlook/sync')).statusCode, 200);
     assert.ok(ms.issuedTokens() > before, 'the near-expired token was renewed');
     ms.revokeGrant();
+    ms.shortTokens(false);
     const res = await call(u, 'POST', '/api/outlook/sync');
     assert.equal(res.statusCode, 401);
     assert.equal((await call(u, 'GET', '/api/outlook/status')).json().connected, false);
+  });
+
+  test('the scheduler synchronises soon after a change, then every 15 minutes while linked', async () => {
+    const u = await signedIn();
+    await link(u);
+    const dueOf = async () => {
+      const [job] = await ctx.db.query<{ due_at: Date | string; state: string }>(
+        'SELECT due_at, state FROM scheduled_jobs WHERE queue = $1 AND key = $2',
+        [OUTLOOK_SYNC_QUEUE, u.id],
+      );
+      return { in: new Date(job.due_at).getTime() - Date.now(), state: job.state };
+    };
+    await ctx.db.query(
+      "UPDATE scheduled_jobs SET due_at = now() + interval '1 hour' WHERE key = $1",
+      [u.id],
+    );
+    const rdv = await addRdv(u, { titre: 'Tapissier' });
+    // Planned once the answer has gone.
+    let soon = await dueOf();
+    for (let i = 0; i < 50 && soon.in > 30_000; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      soon = await dueOf();
+    }
+    assert.ok(soon.in > 0 && soon.in <= 30_000, `due in ${soon.in} ms`);
+
+    await ctx.db.query(
+      "UPDATE scheduled_jobs SET due_at = now() - interval '1 minute' WHERE key = $1",
+      [u.id],
+    );
+    await ctx.app.jobs.runDue();
+    assert.equal(eventOf(rdv.id).length, 1);
+    const next = await dueOf();
+    assert.equal(next.state, 'pending');
+    assert.ok(next.in > 14 * 60_000 && next.in <= 15 * 60_000, `due in ${next.in} ms`);
+
+    await call(u, 'POST', '/api/outlook/disconnect');
+    await ctx.db.query(
+      "UPDATE scheduled_jobs SET due_at = now() - interval '1 minute' WHERE key = $1",
+      [u.id],
+    );
+    await ctx.app.jobs.runDue();
+    assert.equal((await dueOf()).state, 'done');
   });
 
   test('disconnect deletes the tokens; the user is no longer synchronised', async () => {

@@ -31,12 +31,12 @@ export interface MicrosoftStandIn {
   personalRead: number;
   /** The next n Graph requests answer 429 with Retry-After: 1. */
   throttle(n: number): void;
-  /** Refresh tokens refused from now on (grant withdrawn). */
+  /** Every refresh token given so far is refused from now on (grants withdrawn). */
   revokeGrant(): void;
   /** Access tokens given so far. */
   issuedTokens(): number;
-  /** Tokens given from now on are near their end, so msal renews them at each use. */
-  shortTokens(): void;
+  /** Tokens given from now on are near their end (msal renews them at each use), or not. */
+  shortTokens(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -68,7 +68,6 @@ export async function startMicrosoftStandIn(): Promise<MicrosoftStandIn> {
   const events = new Map<string, StandInEvent>();
   let throttled = 0;
   let tokensGiven = 0;
-  let grantWithdrawn = false;
   let url = '';
   let expiresIn = 3600;
 
@@ -126,7 +125,7 @@ export async function startMicrosoftStandIn(): Promise<MicrosoftStandIn> {
     }
     if (form.get('grant_type') === 'refresh_token') {
       const rt = form.get('refresh_token') ?? '';
-      if (grantWithdrawn || !refresh.has(rt)) {
+      if (!refresh.has(rt)) {
         return json(res, 400, {
           error: 'invalid_grant',
           error_description: 'AADSTS700082',
@@ -254,11 +253,11 @@ export async function startMicrosoftStandIn(): Promise<MicrosoftStandIn> {
       throttled = n;
     },
     revokeGrant() {
-      grantWithdrawn = true;
+      refresh.clear();
     },
     issuedTokens: () => tokensGiven,
-    shortTokens() {
-      expiresIn = 60;
+    shortTokens(on) {
+      expiresIn = on ? 60 : 3600;
     },
     close: () =>
       new Promise<void>((resolve) => {
