@@ -11,6 +11,8 @@ function zxcvbn(): ZxcvbnFactory {
     translations: fr.translations,
     graphs: common.adjacencyGraphs,
     dictionary: { ...common.dictionary, ...fr.dictionary },
+    // The check runs on the event loop and grows with the length; no common password is longer.
+    maxLength: 100,
   });
   return checker;
 }
