@@ -545,3 +545,50 @@ describe('editing the agenda', () => {
     expect(screen.getByLabelText('Titre').props.value).toBe('Garage Martin');
   });
 });
+
+describe('a visit cancelled in the editor', () => {
+  const PROMPT =
+    'Mon rendez-vous « Garage Martin » du 2025-03-24 à 10:00 vient d’être annulé. Que me proposes-tu pour combler ce créneau ?';
+  const assistantAsks = () =>
+    mockApi.mock.calls.filter(([path]) => path === '/api/assistant').map(([, o]) => o.body);
+
+  async function cancelFromEditor(visit: RendezVous) {
+    const saved = { ...visit, statut: 'annule' as const, heure_debut: '10:00:00' };
+    (store.save as jest.Mock).mockResolvedValue(saved);
+    const { RdvEditor } = jest.requireActual('./editor/RdvEditor');
+    await act(async () => {
+      await screen.UNSAFE_getByType(RdvEditor).props.onSave(visit.id, { statut: 'annule' });
+    });
+  }
+
+  it('asks the assistant to fill the slot at once', async () => {
+    const visit = rdv({ date: '2025-03-24', titre: 'Garage Martin', heure_debut: '10:00' });
+    setStore({ rdvs: [visit] });
+    await show();
+    await cancelFromEditor(visit);
+    expect(screen.getByText('Assistant planning')).toBeTruthy();
+    expect(assistantAsks()).toEqual([
+      expect.objectContaining({
+        view_date: '2025-03-24',
+        messages: [{ role: 'user', content: PROMPT }],
+      }),
+    ]);
+  });
+
+  it('in a locked week keeps the request until the assistant is next opened', async () => {
+    backend.validated['2025-03-24'] = false;
+    const visit = rdv({ date: '2025-03-24', titre: 'Garage Martin', heure_debut: '10:00' });
+    setStore({ rdvs: [visit] });
+    await show();
+    await press('Semaine suivante');
+    await press('Semaine suivante');
+    await cancelFromEditor(visit);
+    expect(screen.queryByText('Assistant planning')).toBeNull();
+    expect(assistantAsks()).toEqual([]);
+    await press('Revenir à aujourd’hui');
+    await press('Assistant');
+    expect(assistantAsks()).toEqual([
+      expect.objectContaining({ messages: [{ role: 'user', content: PROMPT }] }),
+    ]);
+  });
+});
