@@ -199,6 +199,25 @@ describe('plan preview page, a week', () => {
     expect(onOpenSettings).toHaveBeenCalled();
   });
 
+  it('a failed recomputation drops the figures of the week shown before', async () => {
+    week = [day('2026-03-09', [moved('r2', { date: '2026-03-09' })])];
+    await show({ mode: 'week', weekStart: '2026-03-09' });
+    expect(screen.getByText('2 déplacés · trajets 410 → 320 km')).toBeTruthy();
+    const answer = mockApi.getMockImplementation();
+    mockApi.mockImplementation(async (path: string, options?: unknown) => {
+      if (path === '/api/tournee/optimize-week') throw new ApiError('Horaires invalides.', 400);
+      return answer?.(path, options);
+    });
+    await press('Réglages de cette tournée');
+    await press('Recalculer');
+    expect(screen.getByText('Horaires invalides.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(screen.queryByText(/trajets 410 → 320 km/)).toBeNull();
+    expect(
+      screen.getByText('Regroupe par secteur. Les horaires confirmés ne bougent pas.'),
+    ).toBeTruthy();
+  });
+
   it('a week without appointments has nothing to plan', async () => {
     week = [day('2026-03-09', []), day('2026-03-10', [])];
     await show({ mode: 'week', weekStart: '2026-03-09' });

@@ -22,6 +22,9 @@ export interface PlanPreviewProps {
   onOpenSettings: () => void;
 }
 
+/** A computation failed: no days, and its message. A failed recomputation keeps the last week. */
+const isFailed = (s: PreviewState) => s.days !== null && s.days.length === 0 && s.message !== '';
+
 function Computing() {
   return (
     <View
@@ -44,6 +47,7 @@ export function PlanPreview({ target, onClose, onApplied, onOpenSettings }: Plan
   const planning = usePlanning();
   const { state, dispatch, pending, apply } = usePlanPreview(target, { onClose, onApplied });
   const computing = state.days === null;
+  const failed = isFailed(state);
   const inSettings = state.view === 'settings' && state.hours !== null;
 
   const footer = inSettings ? (
@@ -91,7 +95,12 @@ export function PlanPreview({ target, onClose, onApplied, onOpenSettings }: Plan
       visible={target !== null}
       onClose={onClose}
       title={pageTitle(target, state.view)}
-      subtitle={pageSubtitle(target, inSettings ? 'settings' : 'plan', state.week, computing)}
+      subtitle={pageSubtitle(
+        target,
+        inSettings ? 'settings' : 'plan',
+        state.week,
+        !computing && !failed,
+      )}
       footer={footer}
     >
       <HotelDetailsSheet
@@ -131,7 +140,7 @@ interface BodyProps {
 
 function PlanBody({ state, dispatch, suggestionsPerGap, onOpenSettings }: BodyProps) {
   const { days, message } = state;
-  const failed = days !== null && days.length === 0 && message !== '';
+  const failed = isFailed(state);
   return (
     <>
       {message && !failed ? (

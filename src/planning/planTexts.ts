@@ -25,11 +25,12 @@ export function pageSubtitle(
   target: PlanTarget | null,
   view: 'plan' | 'settings',
   week: WeekResult | null,
-  computing: boolean,
+  /** The days of `week` are on the page: neither computing again nor failed since. */
+  weekShown: boolean,
 ): string {
   if (view === 'settings') return 'Pour ce calcul seulement : vos paramètres ne changent pas.';
   if (target?.mode === 'day') return dayLabel(target.date);
-  if (week && !computing) {
+  if (week && weekShown) {
     if (week.movedCount === 0) return `Semaine déjà bien regroupée · ${week.afterKm} km de trajets`;
     const s = week.movedCount > 1 ? 's' : '';
     return `${week.movedCount} déplacé${s} · trajets ${week.beforeKm} → ${week.afterKm} km`;
