@@ -1,7 +1,7 @@
 // Whether password hashing and photo drawing stall the rest of the API, on a backend process of
 // its own (embedded database): p95 of another user's GET /api/rendez-vous while 200 sign-ins (and
 // 40 sign-ups) run at once, and p95 of GET /api/health while 40 photos of distinct widths are
-// asked, each against the same request on an idle server. Goals: 50 ms and 20 ms.
+// asked, each against the same request on an idle server. Goals: 50 ms (both) and 20 ms.
 // Run alone with `npx tsx bench/stalls.bench.ts`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -142,7 +142,7 @@ async function run(backend: BackendProcess) {
   );
   console.log(`  connexions : ${count(signed.statuses)}, toutes finies en ${ms(signed.ms)}`);
   console.log(
-    `  pendant ${SIGN_UPS} inscriptions simultanées : ${ms(listSignUps)} (${count(signedUp)})`,
+    `  pendant ${SIGN_UPS} inscriptions simultanées : ${ms(listSignUps)} (${(listSignUps / listIdle).toFixed(1)} × repos) — objectif < 50 ms : ${listSignUps < 50 ? 'atteint' : 'MANQUÉ'} (${count(signedUp)})`,
   );
   console.log(`GET /api/health, p95 au repos : ${ms(healthIdle)}`);
   console.log(
