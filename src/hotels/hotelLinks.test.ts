@@ -34,6 +34,26 @@ describe('hotel search link', () => {
   });
 });
 
+describe('directions link', () => {
+  const setHost = (value: string | undefined) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_MAPS_HOST;
+    else process.env.EXPO_PUBLIC_MAPS_HOST = value;
+  };
+  const before = process.env.EXPO_PUBLIC_MAPS_HOST;
+  afterEach(() => setHost(before));
+
+  it.each([
+    [undefined, 'https://www.google.com'],
+    ['https://maps.interne.example/', 'https://maps.interne.example'],
+  ])('with the maps host setting %p goes to %p', (setting, origin) => {
+    setHost(setting);
+    jest.isolateModules(() => {
+      const { directionsUrl } = require('./hotelLinks') as typeof import('./hotelLinks');
+      expect(directionsUrl(45.76, 4.84)).toBe(`${origin}/maps/dir/?api=1&destination=45.76%2C4.84`);
+    });
+  });
+});
+
 describe('texts of the sheet', () => {
   it('shows a rating with a decimal comma and speaks it with a point', () => {
     expect(ratingShown(4.25)).toBe('4,3');

@@ -1,6 +1,7 @@
-/** The outside hotel-search site the sheet links to, and the maps service of directions. */
+import { MAPS_HOST } from '../map/mapConfig';
+
+/** The outside hotel-search site the sheet links to. */
 export const HOTEL_SEARCH = { name: 'Booking.com', origin: 'https://www.booking.com' } as const;
-export const MAPS_ORIGIN = 'https://www.google.com';
 
 /** The town of a French address: what follows the first five-digit postcode, up to a comma. */
 export function cityOf(address: string | null | undefined): string | null {
@@ -32,7 +33,7 @@ export function hotelSearchUrl(name: string, address: string | null | undefined,
 }
 
 export const directionsUrl = (lat: number, lng: number) =>
-  `${MAPS_ORIGIN}/maps/dir/?api=1&destination=${encodeURIComponent(`${lat},${lng}`)}`;
+  `${MAPS_HOST}/maps/dir/?api=1&destination=${encodeURIComponent(`${lat},${lng}`)}`;
 
 /** What the "Site" button says of a web address: its host without "www.". */
 export function siteHint(website: string): string {
