@@ -102,7 +102,7 @@ async function route(
       return hotelTonight(desk, day, /\b(reserve|reserver|prends|trouve|cherche)\b/.test(t));
     case 'recap':
       // "combien de rendez-vous jeudi": that day's programme.
-      if (s.date && !s.week) return programme(desk, s.date, s.part);
+      if (s.date && !s.week) return programme(desk, s.date, s.part, /\b(reste|restent)\b/.test(t));
       return recap(desk, week);
     case 'km':
       return /\bsemaine\b/.test(t)
@@ -183,7 +183,7 @@ async function route(
       return slots(desk, day);
     case 'programme':
       if (s.week && !s.date) return draft(weekDays(week).map((d) => programme(desk, d).reply));
-      return programme(desk, day, s.part, /\b(reste|restent|il me reste)\b/.test(t));
+      return programme(desk, day, s.part, /\b(reste|restent)\b/.test(t));
     case 'social':
       return draft(
         [

@@ -487,7 +487,7 @@ export const REQUEST_TABLE: TableRequest[] = [
     reply: /lundi 2 mars[\s\S]*faits/,
   }),
   v('il me reste combien de rendez-vous aujourd’hui ?', [], {
-    reply: /^Aujourd’hui, encore, 3 rendez-vous/,
+    reply: /^Il vous reste 3 rendez-vous aujourd’hui/,
   }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
