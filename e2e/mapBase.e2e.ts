@@ -86,3 +86,25 @@ test('with tiles the map draws them under a French credit whose links are large 
   );
   await expect(page.getByText(NOTICE)).toHaveCount(0);
 });
+
+test('a browser that knows it is offline asks for no tile at all', async ({ page }) => {
+  const tiles: string[] = [];
+  const errors: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/tiles/')) tiles.push(r.url());
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+  });
+  await localOnly(page);
+  await page.goto('/');
+  const { email, password } = demoAccount();
+  await signInOnScreen(page, email, password);
+  await expect(page.getByText(NOTICE)).toBeVisible({ timeout: 30_000 });
+  await expect(towns(page).getByText('Paris', { exact: true })).toBeVisible();
+  expect(tiles).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -51,6 +51,11 @@ export function MapBase({ onUnavailable }: Props) {
 
   useEffect(() => {
     if (TILE_URL === 'none' || health.phase !== 'probing') return;
+    // A browser that knows it is offline is not asked for a request that would fail.
+    if (!navigator.onLine) {
+      send({ type: 'probeFailed' });
+      return;
+    }
     const probe = new Image();
     let current = true;
     probe.onload = () => current && send({ type: 'probeLoaded' });
