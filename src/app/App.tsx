@@ -9,6 +9,7 @@ import { DialogHost } from '../core/ui/dialog';
 import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen } from './LoginScreen';
 import { TabNavigator } from './TabNavigator';
+import { UpdatePrompt } from './UpdatePrompt';
 import { useNotificationTarget } from './useNotificationTarget';
 import { useSession } from './useSession';
 
@@ -29,6 +30,7 @@ export function App() {
     screen = (
       <>
         <StatusBar style="dark" />
+        <UpdatePrompt />
         {session?.user ? (
           <TabNavigator
             userId={session.user.id}
