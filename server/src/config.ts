@@ -132,6 +132,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`Configuration invalide : ${fields}`);
   }
   const e = parsed.data;
+  // A chat service serves many models: which one answers is the deployment's choice to make.
+  if (e.ASSISTANT_LLM_URL && !e.ASSISTANT_LLM_MODEL) {
+    throw new Error('Configuration invalide : ASSISTANT_LLM_MODEL (requis avec ASSISTANT_LLM_URL)');
+  }
   return {
     host: e.HOST,
     port: e.PORT,
@@ -165,13 +169,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: e.TOLVEX_DEMO_PASSWORD ?? null,
     seedOnStart: e.TOLVEX_SEED !== '0',
     osrmUrl: e.OSRM_URL ?? null,
-    assistantLlm: e.ASSISTANT_LLM_URL
-      ? {
-          url: e.ASSISTANT_LLM_URL.replace(/\/+$/, ''),
-          key: e.ASSISTANT_LLM_KEY ?? null,
-          model: e.ASSISTANT_LLM_MODEL ?? 'gpt-4o-mini',
-        }
-      : null,
+    assistantLlm:
+      e.ASSISTANT_LLM_URL && e.ASSISTANT_LLM_MODEL
+        ? {
+            url: e.ASSISTANT_LLM_URL.replace(/\/+$/, ''),
+            key: e.ASSISTANT_LLM_KEY ?? null,
+            model: e.ASSISTANT_LLM_MODEL,
+          }
+        : null,
     geocoderUrl: e.GEOCODER_URL ?? null,
     smtpUrl: e.SMTP_URL ?? null,
     mailFrom: e.TOLVEX_MAIL_FROM ?? 'Tolvex <no-reply@tolvex.example>',
