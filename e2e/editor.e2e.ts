@@ -70,6 +70,12 @@ test('from a locked week to a planned day, entirely in the application', async (
   await expect(page.getByText('Validez d’abord les paramètres de la semaine')).toBeVisible();
   await page.getByRole('button', { name: 'Régler la semaine' }).click();
   await expect(page.getByText('Semaine du 14/09/2026 uniquement')).toBeVisible();
+  // The hours, two by two, stay within the screen.
+  const width = page.viewportSize()?.width ?? 0;
+  for (const label of ['Début de journée', 'Fin de journée', 'Début pause', 'Fin pause']) {
+    const box = await page.getByLabel(label).boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? Number.POSITIVE_INFINITY)).toBeLessThanOrEqual(width);
+  }
   await page.getByLabel('Départ de la tournée').fill(HOME);
   await page.getByRole('button', { name: `Choisir ${HOME}` }).click();
   await expect(

@@ -190,6 +190,7 @@ export function TourSettingsSheet({ visible, week, onClose, onSaved }: TourSetti
                     keyboardType="numbers-and-punctuation"
                     value={String(s[key] ?? '').slice(0, 5)}
                     onChangeText={(t) => edit({ [key]: t })}
+                    style={styles.hourInput}
                   />
                 </View>
               ))}
@@ -241,4 +242,7 @@ const styles = StyleSheet.create({
   note: { fontFamily: fontFamily.regular, fontSize: fontSize.xs, color: colors.mutedForeground },
   pair: { flexDirection: 'row', gap: spacing.sm },
   half: { flex: 1 },
+  // A browser gives an input the width of its default size unless it may shrink: two side by
+  // side would then pass the edge of a phone's screen.
+  hourInput: { minWidth: 0 },
 });
