@@ -1,8 +1,8 @@
 // Tour planner: (1) exactness of a day's order against the optimum found by trying every order
 // (a depth-first search that shares only the timing rules with the planner) on 200 random days of
 // up to 10 movable visits with time windows; (2) speed of a 50-visit week and of a 14-stop day,
-// against their budgets and against fetching their road matrix; (3) the driving kept after
-// optimising seeded weeks.
+// against their budgets and against fetching their road matrix, and of dense weeks of 80 to 120
+// visits; (3) the driving kept after optimising seeded weeks.
 // Run alone with `npx tsx bench/planner.bench.ts`.
 import { performance } from 'node:perf_hooks';
 import { PlanContext, type PlannerInput } from '../server/src/domain/planner/context';
@@ -260,6 +260,50 @@ async function speed() {
   );
 }
 
+/**
+ * A distributor's dense week in town: `n` ten-minute visits over five days, each day's scattered
+ * over five districts within 20 km of home, the limit of stops a day raised to hold them.
+ */
+function denseWeek(seed: number, n: number) {
+  const rnd = seededRandom(seed);
+  const perDay = n / 5;
+  const districts = Array.from({ length: 5 }, (_, k) => ({
+    lat: HOME.lat + Math.sin((k * 2 * Math.PI) / 5) * 0.12,
+    lng: HOME.lng + Math.cos((k * 2 * Math.PI) / 5) * 0.17,
+  }));
+  const rdvs: PlannerRdv[] = [];
+  const gap = Math.floor(540 / perDay);
+  for (let d = 0; d < 5; d++) {
+    for (let k = 0; k < perDay; k++) {
+      const s = rnd.pick(districts);
+      const pos = {
+        lat: s.lat + (rnd.next() - 0.5) * 0.05,
+        lng: s.lng + (rnd.next() - 0.5) * 0.07,
+      };
+      rdvs.push(rdv(rdvs.length + 1, addDays(MONDAY, d), 510 + k * gap, pos, 10));
+    }
+  }
+  return inputOf(rdvs, {
+    settings: settingsFor(HOME, { buffer_min: 5, default_duration: 10 }),
+    params: plannerParams({ max_stops_per_plan_day: perDay + 6 }),
+  });
+}
+
+async function dense() {
+  console.log('dense weeks: ten-minute visits over five days in town, against the 500 ms budget');
+  for (const n of [80, 100, 120]) {
+    const input = denseWeek(7, n);
+    const job = prepareWeek(input, MONDAY);
+    const m = await fetchMatrix(job.pts.points, job.pts.size, legs, estimate);
+    const week = await time(5, () => planPreparedWeek(prepareWeek(input, MONDAY), m));
+    const { beforeKm, afterKm, movedCount, days } = week.last.week;
+    const left = days.reduce((k, day) => k + day.unscheduled.length, 0);
+    console.log(
+      `  ${n} visits: median ${ms(week.median)}, max ${ms(week.max)} (${(week.median / 500).toFixed(3)} of the budget); moved ${movedCount}, ${left} left out, ${beforeKm} → ${afterKm} km`,
+    );
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // (3) Gain
 
@@ -327,6 +371,7 @@ async function gain() {
 async function main() {
   exactness();
   await speed();
+  await dense();
   await gain();
 }
 

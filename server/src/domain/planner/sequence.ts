@@ -71,6 +71,17 @@ export class Cursor {
   }
 }
 
+/**
+ * Whether the day stands no later at `a` than at `b`, at the same place: starts only come earlier
+ * and rules only loosen, so whatever can follow `b` can follow `a`.
+ */
+export const noLater = (a: Cursor, b: Cursor) =>
+  a.place === b.place &&
+  a.t <= b.t &&
+  a.ready <= b.ready &&
+  (a.lastFixed || !b.lastFixed) &&
+  (a.physFixed || !b.physFixed);
+
 /** Times of one step, for the caller that wants them. */
 export interface Placed {
   start: number;
@@ -254,5 +265,65 @@ export class DayModel {
     const c = this.start(new Cursor());
     for (const i of seq) if (!this.step(c, i, c)) return Number.POSITIVE_INFINITY;
     return this.close(c);
+  }
+}
+
+/**
+ * What one sequence's stops from each position on are known to accept: every state no later than
+ * the one the sequence itself reaches there (when the whole sequence fits), and no state as late
+ * as one they were already found to refuse. Many candidate orders share such a tail, so most of
+ * them are settled after a few stops instead of being timed to the end of the day.
+ */
+export class SuffixCheck {
+  private refused: Cursor[] = [];
+  private known = new Uint8Array(0);
+  private readonly visited: Cursor[] = [];
+
+  /** Forgets what was learnt: for a new sequence of `n` stops. */
+  reset(n: number) {
+    if (this.known.length <= n) this.known = new Uint8Array(2 * n + 2);
+    else this.known.fill(0, 0, n + 1);
+    while (this.refused.length <= n) this.refused.push(new Cursor());
+    while (this.visited.length <= n) this.visited.push(new Cursor());
+  }
+
+  /**
+   * Moves `c` along seq[from..] while that is not settled. Answers the position from which the
+   * rest is known to fit (seq.length when timed to the end), or -1 when it does not fit. `own`
+   * holds the sequence's own states before each position, when the whole sequence fits.
+   */
+  run(
+    model: DayModel,
+    c: Cursor,
+    seq: readonly number[],
+    from: number,
+    own: readonly Cursor[] | null,
+  ): number {
+    const { known, refused, visited } = this;
+    let k = from;
+    let fits = true;
+    for (; k < seq.length; k++) {
+      if (own && noLater(c, own[k])) return k;
+      if (known[k] && noLater(refused[k], c)) {
+        fits = false;
+        break;
+      }
+      visited[k].copy(c);
+      if (!model.step(c, seq[k], c)) {
+        k++;
+        fits = false;
+        break;
+      }
+    }
+    if (fits) return seq.length;
+    // Each state passed on the way is refused by what follows it.
+    for (let j = from; j < k; j++) {
+      if (known[j] && !noLater(visited[j], refused[j])) continue;
+      const swap = refused[j];
+      refused[j] = visited[j];
+      visited[j] = swap;
+      known[j] = 1;
+    }
+    return -1;
   }
 }

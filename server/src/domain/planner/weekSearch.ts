@@ -8,10 +8,27 @@ import { chainCost } from './chain';
 import { dayRules } from './day';
 import type { Matrix } from './matrix';
 import { heuristicOrder, solveOrder } from './order';
-import { Cursor, DayModel, KM_WEIGHT, type Stop } from './sequence';
+import { Cursor, DayModel, KM_WEIGHT, type Stop, SuffixCheck } from './sequence';
 import type { WeekJob } from './week';
 
 const EPS = 1e-9;
+/** Costs this close are equal but for rounding. */
+const TIE = 1e-6;
+
+/** A day's sequence as `bestInsert` reads it: the state before each position and its neighbours. */
+interface DayPrefix {
+  base: readonly number[];
+  cursors: Cursor[];
+  /** Whether the first k stops are feasible. */
+  ok: boolean[];
+  /** Place of the last visit before position k and of the first from k on; -1 for none. */
+  prevPlace: number[];
+  nextPlace: number[];
+  first: number;
+  last: number;
+  /** What the tails of the sequence accept, learnt as candidates are timed. */
+  check: SuffixCheck | null;
+}
 
 export class WeekSearch {
   readonly models: DayModel[];
@@ -27,6 +44,8 @@ export class WeekSearch {
   private readonly allowed: boolean[][];
   private readonly capacity: number[];
   private readonly cursor = new Cursor();
+  private readonly prefixes: (DayPrefix | undefined)[] = [];
+  private readonly totals: number[] = [];
 
   constructor(
     readonly job: WeekJob,
@@ -108,41 +127,163 @@ export class WeekSearch {
     return t + this.inner[d];
   }
 
-  private fits(d: number, seq: readonly number[], inner: number) {
+  /** Whether day `d` may hold `seq` by its counts of stops and appointments. */
+  private countsFit(seq: readonly number[]) {
     const p = this.job.ctx.params;
     const phys = seq.filter((i) => this.job.entries[i].place >= 0).length;
     if (phys > p.max_stops_per_plan_day) return false;
-    if (p.max_rdv_per_day > 0 && seq.length > p.max_rdv_per_day) return false;
-    let dur = 0;
-    for (const i of seq) dur += this.models[d].dur[i];
-    return dur + inner <= Math.max(this.capacity[d], this.load(d, this.seqs[d]) + EPS);
+    return !(p.max_rdv_per_day > 0 && seq.length > p.max_rdv_per_day);
   }
 
-  /** Best way to put entry `i` into day `d`, judged on the whole week. */
+  /** Longest visits and drives day `d` may hold: its share of the day, or what it holds already. */
+  private room(d: number) {
+    return Math.max(this.capacity[d], this.load(d, this.seqs[d]) + EPS);
+  }
+
+  private duration(d: number, seq: readonly number[]) {
+    let dur = 0;
+    for (const i of seq) dur += this.models[d].dur[i];
+    return dur;
+  }
+
+  /**
+   * Best way to put entry `i` into day `d`, judged on the whole week. Each position is priced by
+   * the legs it adds (the week's chain only depends on the day's ends and driving), and only the
+   * cheapest ones are timed, from the day's cursors before each position, until one fits.
+   */
   private bestInsert(d: number, i: number, base: readonly number[]) {
     const model = this.models[d];
-    const c = this.cursor;
-    let best: { seq: number[]; inner: number } | null = null;
-    let bestTotal = Number.POSITIVE_INFINITY;
-    for (let k = 0; k <= base.length; k++) {
-      const seq = [...base.slice(0, k), i, ...base.slice(k)];
-      model.start(c);
-      let ok = true;
-      for (const s of seq)
-        if (!model.step(c, s, c)) {
-          ok = false;
-          break;
-        }
-      if (!ok) continue;
-      const inner = c.cost;
-      if (!this.fits(d, seq, inner)) continue;
-      const total = this.with(d, seq, inner, () => this.total());
-      if (total < bestTotal - EPS) {
-        bestTotal = total;
-        best = { seq, inner };
+    const pre = this.prefix(d, base);
+    const place = this.job.entries[i].place;
+    const n = base.length;
+    let feasible = n;
+    while (feasible > 0 && !pre.ok[feasible]) feasible--;
+    const baseInner = pre.cursors[feasible].cost;
+    // The week's total for each pair of ends the day may take, with no driving inside the day.
+    const ends = new Map<number, number>();
+    const chainAt = (first: number, last: number) => {
+      const key = (first + 1) * (this.m.size + 1) + last + 1;
+      let t = ends.get(key);
+      if (t === undefined) {
+        t = this.chainWith(d, first, last, 0);
+        ends.set(key, t);
       }
+      return t;
+    };
+    const withI = [...base, i];
+    if (!this.countsFit(withI)) return null;
+    const dur = this.duration(d, withI);
+    const room = this.room(d);
+    const totals = this.totals;
+    totals.length = feasible + 1;
+    totals.fill(Number.POSITIVE_INFINITY);
+    for (let k = 0; k <= feasible; k++) {
+      const prev = pre.prevPlace[k];
+      const next = pre.nextPlace[k];
+      let first = pre.first;
+      let last = pre.last;
+      let inner = baseInner;
+      if (place >= 0) {
+        if (prev >= 0) inner += this.leg(prev, place);
+        if (next >= 0) inner += this.leg(place, next);
+        if (prev >= 0 && next >= 0) inner -= this.leg(prev, next);
+        if (prev < 0) first = place;
+        if (next < 0) last = place;
+      }
+      // Far too long a day needs no timing; a close call is settled on the exact driving below.
+      if (dur + inner > room + 1e-6) continue;
+      totals[k] = chainAt(first, last) + (first >= 0 ? inner : 0);
     }
-    return best ? { ...best, total: bestTotal } : null;
+    const c = this.cursor;
+    // Cheapest first; the first ones tried usually fit, so they are picked rather than sorted.
+    // Positions that tie with the cheapest that fits are all weighed, and the earliest of equals
+    // wins, so that the answer does not hang on rounding.
+    let found: { k: number; seq: number[]; inner: number; total: number }[] = [];
+    let cheapest = Number.POSITIVE_INFINITY;
+    for (;;) {
+      let k = -1;
+      for (let j = 0; j <= feasible; j++)
+        if (totals[j] < (k < 0 ? Number.POSITIVE_INFINITY : totals[k])) k = j;
+      if (k < 0 || totals[k] > cheapest + TIE) break;
+      const estimate = totals[k];
+      totals[k] = Number.POSITIVE_INFINITY;
+      c.copy(pre.cursors[k]);
+      if (!model.step(c, i, c)) continue;
+      if (!pre.check) {
+        pre.check = new SuffixCheck();
+        pre.check.reset(n);
+      }
+      const at = pre.check.run(model, c, base, k, pre.ok[n] ? pre.cursors : null);
+      if (at < 0) continue;
+      // The driving of the stops left untimed, added as timing them would.
+      let inner = c.cost;
+      let from = c.place;
+      for (let j = at; j < n; j++) {
+        const q = model.local[base[j]];
+        if (q < 0) continue;
+        if (from >= 0) inner += model.legCost(from, q);
+        from = q;
+      }
+      if (!(dur + inner <= room)) continue;
+      const seq = [...base.slice(0, k), i, ...base.slice(k)];
+      found.push({ k, seq, inner, total: this.with(d, seq, inner, () => this.total()) });
+      if (found.length === 1) cheapest = estimate;
+    }
+    found = found.sort((a, b) => a.k - b.k);
+    let best: (typeof found)[number] | null = null;
+    for (const f of found) if (!best || f.total < best.total - EPS) best = f;
+    return best && { seq: best.seq, inner: best.inner, total: best.total };
+  }
+
+  /** The week's total with day `d` given its ends and driving. */
+  private chainWith(d: number, first: number, last: number, inner: number) {
+    const saved = [this.first[d], this.last[d], this.inner[d]] as const;
+    this.first[d] = first;
+    this.last[d] = last;
+    this.inner[d] = inner;
+    try {
+      return this.total();
+    } finally {
+      [this.first[d], this.last[d], this.inner[d]] = saved;
+    }
+  }
+
+  /**
+   * Cursors of day `d` before each position of `base`, and the places on either side of each
+   * position; kept while the day's sequence stays the same array.
+   */
+  private prefix(d: number, base: readonly number[]): DayPrefix {
+    const cached = this.prefixes[d];
+    if (cached && cached.base === base) return cached;
+    const model = this.models[d];
+    const n = base.length;
+    const cursors: Cursor[] = [model.start(new Cursor())];
+    const ok: boolean[] = [true];
+    const prevPlace: number[] = new Array(n + 1).fill(-1);
+    const nextPlace: number[] = new Array(n + 1).fill(-1);
+    for (let k = 0; k < n; k++) {
+      const c = cursors[k].clone();
+      ok.push(ok[k] && model.step(c, base[k], c));
+      cursors.push(c);
+      const p = this.job.entries[base[k]].place;
+      prevPlace[k + 1] = p >= 0 ? p : prevPlace[k];
+    }
+    for (let k = n - 1; k >= 0; k--) {
+      const p = this.job.entries[base[k]].place;
+      nextPlace[k] = p >= 0 ? p : nextPlace[k + 1];
+    }
+    const out: DayPrefix = {
+      base,
+      cursors,
+      ok,
+      prevPlace,
+      nextPlace,
+      first: nextPlace[0],
+      last: prevPlace[n],
+      check: null,
+    };
+    this.prefixes[d] = out;
+    return out;
   }
 
   /** Runs `fn` with day `d` set to `seq`, then puts the day back. */
@@ -205,6 +346,8 @@ export class WeekSearch {
   /** Moves one visit to another day, or swaps two, while the week gets cheaper. */
   improve(maxPasses: number) {
     const movable = this.job.entries.map((_, i) => i).filter((i) => this.isMovable(i));
+    // The other visits of each, nearest first: the places do not move, only their days do.
+    const nearest = new Map<number, number[]>();
     for (let pass = 0; pass < maxPasses; pass++) {
       let improved = false;
       for (const i of movable) {
@@ -234,14 +377,25 @@ export class WeekSearch {
       for (const i of movable) {
         const a = this.dayOfEntry(i);
         if (a < 0) continue;
-        const pi = this.job.entries[i].place;
-        const near = movable
-          .filter((j) => j !== i && this.dayOfEntry(j) !== a && this.dayOfEntry(j) >= 0)
-          .sort(
-            (x, y) =>
-              this.m.min(pi, this.job.entries[x].place) - this.m.min(pi, this.job.entries[y].place),
-          )
-          .slice(0, 8);
+        let byDistance = nearest.get(i);
+        if (!byDistance) {
+          const pi = this.job.entries[i].place;
+          byDistance = movable
+            .filter((j) => j !== i)
+            .sort(
+              (x, y) =>
+                this.m.min(pi, this.job.entries[x].place) -
+                this.m.min(pi, this.job.entries[y].place),
+            );
+          nearest.set(i, byDistance);
+        }
+        const near: number[] = [];
+        for (const j of byDistance) {
+          const dj = this.dayOfEntry(j);
+          if (dj === a || dj < 0) continue;
+          near.push(j);
+          if (near.length === 8) break;
+        }
         for (const j of near) {
           const b = this.dayOfEntry(j);
           if (!this.allowed[i][b] || !this.allowed[j][a]) continue;
@@ -255,7 +409,7 @@ export class WeekSearch {
             this.with(b, restB, innerB, () => {
               const insA = this.bestInsert(a, j, restA);
               if (!insA) return null;
-              return this.with(a, insA.seq, this.models[a].cost(insA.seq), () => {
+              return this.with(a, insA.seq, insA.inner, () => {
                 const insB = this.bestInsert(b, i, restB);
                 return insB ? { seqA: insA.seq, seqB: insB.seq, total: insB.total } : null;
               });
