@@ -200,12 +200,30 @@ describe('assistant sheet', () => {
     expect(screen.getByText(/^Jour de référence : Lundi 2 mars$/)).toBeTruthy();
   });
 
+  it('a failed "Tout appliquer" marks every proposal of the batch the same way', async () => {
+    await open({ onApplyMany: jest.fn(async () => Promise.reject(new UncertainApplyError())) });
+    await ask('Réorganise');
+    await reply({ reply: 'Deux.', proposals: [move('a', 'Garage Martin'), move('b', 'Cave Est')] });
+    await act(async () => fireEvent.press(button('Tout appliquer')));
+    expect(
+      screen.getAllByText(`Résultat incertain${NB}: vérifiez l’agenda avant de réessayer.`),
+    ).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Réessayer' })).toHaveLength(2);
+    expect(screen.getByText('2 à valider')).toBeTruthy();
+  });
+
   it('stores the last 30 messages, reads them back, and starts empty on a corrupt value', async () => {
     const stored = Array.from({ length: 40 }, (_, i) => ({
       role: i % 2 ? 'assistant' : 'user',
       content: `m${i}`,
       ...(i === 39
-        ? { proposals: [move('p', 'Garage Martin', { state: 'busy' })], followups: ['x'] }
+        ? {
+            proposals: [
+              move('p', 'Garage Martin', { state: 'busy' }),
+              move('q', 'Cave Est', { state: 'applied' }),
+            ],
+            followups: ['x'],
+          }
         : {}),
     }));
     await AsyncStorage.setItem(HISTORY_KEY, JSON.stringify(stored));
@@ -214,6 +232,9 @@ describe('assistant sheet', () => {
     // Busy when the application stopped: pending again, without an undo.
     expect(button('Appliquer : Garage Martin')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'x' })).toBeNull();
+    // Applied before the restart: its undo action is gone with the application.
+    expect(screen.getByText('Appliqué à l’agenda')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: `Annuler${NB}: Cave Est` })).toBeNull();
     await act(async () => {});
     const kept = JSON.parse((await AsyncStorage.getItem(HISTORY_KEY)) ?? '[]');
     expect(kept).toHaveLength(30);
