@@ -56,51 +56,66 @@ test('an idea of the assistant postpones the last visit of a day, then is undone
   page,
 }) => {
   const { date, last } = postponableDay(await readAgenda());
-  const { email, password } = demoAccount();
-  await page.goto('/');
-  await signInOnScreen(page, email, password);
-  await page.getByRole('tab', { name: 'Rendez-vous' }).click();
-  await page.getByRole('button', { name: 'Semaine suivante' }).click();
-  await page.getByLabel(new RegExp(`^${dayLabel(date)}, \\d+ rendez-vous`)).click();
-  await expect(visitRow(page, last)).toBeVisible();
+  try {
+    const { email, password } = demoAccount();
+    await page.goto('/');
+    await signInOnScreen(page, email, password);
+    await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+    await page.getByRole('button', { name: 'Semaine suivante' }).click();
+    await page.getByLabel(new RegExp(`^${dayLabel(date)}, \\d+ rendez-vous`)).click();
+    await expect(visitRow(page, last)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Assistant', exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: 'Assistant planning' });
-  await expect(
-    sheet.getByText(`Bonjour. Que puis-je faire pour votre planning${NB}?`),
-  ).toBeVisible();
-  await expectAccessible(page, 'assistant');
-  await sheet.getByRole('button', { name: /^Reporter mon dernier rendez-vous\. / }).click();
+    await page.getByRole('button', { name: 'Assistant', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Assistant planning' });
+    await expect(
+      sheet.getByText(`Bonjour. Que puis-je faire pour votre planning${NB}?`),
+    ).toBeVisible();
+    await expectAccessible(page, 'assistant');
+    await sheet.getByRole('button', { name: /^Reporter mon dernier rendez-vous\. / }).click();
 
-  await expect(
-    sheet.getByLabel('Vous : Décale mon dernier rendez-vous d’aujourd’hui à demain.'),
-  ).toBeVisible();
-  const apply = sheet.getByRole('button', { name: `Appliquer : ${last.titre}` });
-  await expect(apply).toBeVisible({ timeout: 30_000 });
-  await expect(sheet.getByText('Déplacement', { exact: true })).toBeVisible();
-  await expectAccessible(page, 'assistant, proposition');
-  await apply.click();
-  await expect(sheet.getByText('Appliqué à l’agenda')).toBeVisible();
+    await expect(
+      sheet.getByLabel('Vous : Décale mon dernier rendez-vous d’aujourd’hui à demain.'),
+    ).toBeVisible();
+    const apply = sheet.getByRole('button', { name: `Appliquer : ${last.titre}` });
+    await expect(apply).toBeVisible({ timeout: 30_000 });
+    await expect(sheet.getByText('Déplacement', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'assistant, proposition');
+    await apply.click();
+    await expect(sheet.getByText('Appliqué à l’agenda')).toBeVisible();
 
-  const moved = (await readAgenda()).find((r) => r.id === last.id);
-  expect(moved?.date !== last.date || moved?.heure_debut !== last.heure_debut).toBe(true);
-  await sheet.getByRole('button', { name: 'Fermer', exact: true }).click();
-  await expect(sheet).toBeHidden();
-  await expect(visitRow(page, last)).toBeHidden();
+    const moved = (await readAgenda()).find((r) => r.id === last.id);
+    expect(moved?.date !== last.date || moved?.heure_debut !== last.heure_debut).toBe(true);
+    await sheet.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect(visitRow(page, last)).toBeHidden();
 
-  await page.getByRole('button', { name: 'Assistant', exact: true }).click();
-  await sheet.getByRole('button', { name: `Annuler${NB}: ${last.titre}` }).click();
-  await expect(sheet.getByText(`Annulé${NB}: l’agenda est revenu comme avant`)).toBeVisible();
-  await sheet.getByRole('button', { name: 'Fermer', exact: true }).click();
-  await expect(visitRow(page, last)).toBeVisible();
+    await page.getByRole('button', { name: 'Assistant', exact: true }).click();
+    await sheet.getByRole('button', { name: `Annuler${NB}: ${last.titre}` }).click();
+    await expect(sheet.getByText(`Annulé${NB}: l’agenda est revenu comme avant`)).toBeVisible();
+    await sheet.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await expect(visitRow(page, last)).toBeVisible();
 
-  const back = (await readAgenda()).find((r) => r.id === last.id);
-  expect(back).toMatchObject({
-    date: last.date,
-    heure_debut: last.heure_debut,
-    duree_min: last.duree_min,
-    titre: last.titre,
-    statut: 'prevu',
-    fixe: last.fixe,
-  });
+    const back = (await readAgenda()).find((r) => r.id === last.id);
+    expect(back).toMatchObject({
+      date: last.date,
+      heure_debut: last.heure_debut,
+      duree_min: last.duree_min,
+      titre: last.titre,
+      statut: 'prevu',
+      fixe: last.fixe,
+    });
+  } finally {
+    // A journey stopped half-way leaves the demo agenda as the other journeys expect it.
+    const { id, date: day, heure_debut, duree_min, titre, fixe } = last;
+    await asDemoCalls((call) =>
+      call(`/api/rendez-vous/${id}`, 'PATCH', {
+        date: day,
+        heure_debut,
+        duree_min,
+        titre,
+        fixe,
+        statut: 'prevu',
+      }),
+    );
+  }
 });
