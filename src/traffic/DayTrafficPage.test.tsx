@@ -90,6 +90,22 @@ describe('day traffic page', () => {
     }
   });
 
+  it.each([
+    ['the page closed', { visible: false }],
+    ['the date changed', { date: '2025-03-13' }],
+  ])('drops instructions that arrive after %s', async (_, change) => {
+    const view = await show();
+    let release: (a: unknown) => void = () => {};
+    mockApi.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Consignes détaillées vers Garage Morel' }));
+    view.rerender(<DayTrafficPage {...view.props} {...change} />);
+    view.rerender(<DayTrafficPage {...view.props} {...change} visible />);
+    await act(async () => {});
+    await act(async () => release({ steps: [{ message: 'Tournez à gauche', distanceM: 0 }] }));
+    expect(screen.getByText('Garage Morel')).toBeTruthy();
+    expect(screen.queryByText('Tournez à gauche')).toBeNull();
+  });
+
   it('reloads today every five minutes, another day never; closing stops it', async () => {
     jest.useFakeTimers();
     try {

@@ -20,7 +20,6 @@ import {
 } from './dayTrafficModel';
 import { directionsUrl, searchUrl } from './mapsLinks';
 import { TrafficAlertBox } from './TrafficAlertBox';
-import { fetchGuidance, messageOf } from './trafficApi';
 import type { TrafficRoute } from './types';
 import { useDayTraffic } from './useDayTraffic';
 
@@ -44,7 +43,7 @@ const ddmmyyyy = (date: string) => date.split('-').reverse().join('/');
 
 /** "Itinéraire du jour": the day's route with its traffic, delays and incidents. */
 export function DayTrafficPage({ visible, date, rdvs, focus, onClose }: DayTrafficPageProps) {
-  const { state, dispatch, reload } = useDayTraffic(visible, date);
+  const { state, dispatch, reload, loadGuidance } = useDayTraffic(visible, date);
   const { route } = state;
   const summary = useMemo(
     () => (route && focus ? alertSummary(route, focus) : null),
@@ -54,16 +53,10 @@ export function DayTrafficPage({ visible, date, rdvs, focus, onClose }: DayTraff
   const open = (url: string) =>
     Linking.openURL(url).catch(() => dispatch({ type: 'actionError', message: LINK_FAILED }));
 
-  const guidance = async (i: number) => {
+  const guidance = (i: number) => {
     const from = route?.steps[i];
     const to = route?.steps[i + 1];
-    if (!from || !to) return;
-    dispatch({ type: 'actionError', message: null });
-    try {
-      dispatch({ type: 'guidance', leg: i, steps: await fetchGuidance(from, to) });
-    } catch (err) {
-      dispatch({ type: 'actionError', message: messageOf(err, 'Consignes indisponibles.') });
-    }
+    if (from && to) void loadGuidance(i, from, to);
   };
 
   const start = route ? leaveBy(route) : null;
@@ -133,7 +126,7 @@ export function DayTrafficPage({ visible, date, rdvs, focus, onClose }: DayTraff
               guidance={state.guidance}
               focusedStep={summary?.startStep ?? -1}
               onOpenStep={(i) => void open(directionsUrl(route.steps[i]))}
-              onGuidance={(i) => void guidance(i)}
+              onGuidance={guidance}
             />
             {route.live ? (
               <Section

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { dayTrafficReducer, initialDayTraffic } from './DayTrafficPageState';
 import { parisToday } from './dayTrafficModel';
-import { fetchTrafficRoute, messageOf } from './trafficApi';
+import { fetchGuidance, fetchTrafficRoute, messageOf } from './trafficApi';
+import type { RouteStep } from './types';
 
 export const DAY_TRAFFIC_RELOAD_MS = 300_000;
 
 /**
  * The day's route while the page is shown: loaded on opening and on a change of date, again every
- * five minutes when the date is today in France; answers of an earlier opening are dropped.
+ * five minutes when the date is today in France; answers of an earlier opening, route or
+ * instructions, are dropped.
  */
 export function useDayTraffic(visible: boolean, date: string) {
   const [state, dispatch] = useReducer(dayTrafficReducer, initialDayTraffic);
@@ -33,6 +35,20 @@ export function useDayTraffic(visible: boolean, date: string) {
     }
   }, [date]);
 
+  // Instructions asked before the page closed or moved to another day belong to that opening.
+  const loadGuidance = useCallback(async (leg: number, from: RouteStep, to: RouteStep) => {
+    const mine = opening.current;
+    dispatch({ type: 'actionError', message: null });
+    try {
+      const steps = await fetchGuidance(from, to);
+      if (mine === opening.current) dispatch({ type: 'guidance', leg, steps });
+    } catch (err) {
+      if (mine === opening.current) {
+        dispatch({ type: 'actionError', message: messageOf(err, 'Consignes indisponibles.') });
+      }
+    }
+  }, []);
+
   useEffect(() => {
     if (!visible) return;
     opening.current++;
@@ -45,5 +61,5 @@ export function useDayTraffic(visible: boolean, date: string) {
     };
   }, [visible, date, load]);
 
-  return { state, dispatch, reload: load };
+  return { state, dispatch, reload: load, loadGuidance };
 }
