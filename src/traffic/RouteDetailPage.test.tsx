@@ -53,8 +53,8 @@ describe('route detail page', () => {
     expect(screen.getByText('+5 min')).toBeTruthy();
     expect(screen.getByText('Partir avant 07:45 pour arriver à l’heure.')).toBeTruthy();
     expect(screen.getByText('Partez sur D 12')).toBeTruthy();
-    expect(screen.getByText(`10${NB}m`)).toBeTruthy();
-    expect(screen.getByText(`1,2${NB}km`)).toBeTruthy();
+    expect(screen.getByText('10 m')).toBeTruthy();
+    expect(screen.getByText('1,2 km')).toBeTruthy();
     expect(screen.queryByText('Route barrée · D 12')).toBeNull();
     expect(mockApi).toHaveBeenCalledWith('/api/traffic/guidance?from=45.75,4.85&to=45.52,4.87');
     expect(roadColor(view)).toBe(colors.accent);

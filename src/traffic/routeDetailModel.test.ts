@@ -8,8 +8,6 @@ import {
 } from './routeDetailModel';
 import { asAlert, closure, dayRoute, jam, target } from './testRoutes';
 
-const NB = '\u00a0';
-
 describe('route detail', () => {
   it.each([
     ['no focus: the first leg', null, 0],
@@ -58,10 +56,10 @@ describe('route detail', () => {
   });
 
   it.each([
-    [4, `10${NB}m`],
-    [999, `1000${NB}m`],
-    [1234, `1,2${NB}km`],
-    [12345, `12${NB}km`],
+    [4, '10 m'],
+    [999, '1000 m'],
+    [1234, '1,2 km'],
+    [12345, '12 km'],
   ])('%d m reads %s', (m, text) => {
     expect(instructionDistance(m)).toBe(text);
   });

@@ -1,5 +1,5 @@
 import type { NotificationIncident, NotificationTarget } from '../app/notifications';
-import { minToTime, NBSP, timeToMin } from '../core/dates';
+import { minToTime, timeToMin } from '../core/dates';
 import type { IconName } from '../core/ui/Icon';
 import { legAt } from './dayTrafficModel';
 import type { Incident, RouteLeg, RouteStep, TrafficRoute } from './types';
@@ -28,12 +28,15 @@ const GLYPHS: Record<string, IconName> = {
 export const maneuverGlyph = (code: string | undefined): IconName =>
   (code && Object.hasOwn(GLYPHS, code) ? GLYPHS[code] : undefined) ?? 'arrow-up';
 
-/** 10 m steps below a kilometre (10 m at least), then kilometres with a decimal comma. */
+/**
+ * 10 m steps below a kilometre (10 m at least), then kilometres with a decimal comma; an ordinary
+ * space before the unit, as the day page's instruction lines have.
+ */
 export function instructionDistance(m: number): string {
-  if (m < 1000) return `${Math.max(10, Math.round(m / 10) * 10)}${NBSP}m`;
+  if (m < 1000) return `${Math.max(10, Math.round(m / 10) * 10)} m`;
   const km = m / 1000;
   const text = km < 10 ? km.toFixed(1).replace('.', ',') : String(Math.round(km));
-  return `${text}${NBSP}km`;
+  return `${text} km`;
 }
 
 const KIND_TITLES: Record<string, string> = {
