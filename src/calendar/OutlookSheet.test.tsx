@@ -89,6 +89,21 @@ describe('OutlookSheet', () => {
     expect(statusCalls()).toBe(2);
   });
 
+  it('a browser closed inside the app counts as the return', async () => {
+    answers({
+      '/api/outlook/status': { configured: true, connected: false, lastSyncAt: null },
+      '/api/outlook/connect-url': { url: 'https://login.exemple/authorize' },
+    });
+    openBrowser.mockResolvedValueOnce({ type: 'dismiss' });
+    renderSheet();
+    const b = await screen.findByRole('button', { name: 'Connecter mon compte Outlook' });
+    await act(async () => fireEvent.press(b));
+    expect(statusCalls()).toBe(2);
+    // The awaited return is spent: coming back to the foreground reads nothing more.
+    await act(async () => foreground?.('active'));
+    expect(statusCalls()).toBe(2);
+  });
+
   it('a failed connection drops the hint and says why', async () => {
     answers({
       '/api/outlook/status': { configured: true, connected: false, lastSyncAt: null },

@@ -63,7 +63,13 @@ export function OutlookSheet({ visible, onClose, onSynced }: OutlookSheetProps) 
     dispatch({ type: 'connectStarted' });
     try {
       const url = await outlookConnectUrl();
-      await WebBrowser.openBrowserAsync(url);
+      const result = await WebBrowser.openBrowserAsync(url);
+      // A browser shown inside the app may close without the app ever leaving the foreground.
+      const closed = result.type === 'cancel' || result.type === 'dismiss';
+      if (closed && mine === opening.current && awaiting.current) {
+        dispatch({ type: 'returned' });
+        void readStatus();
+      }
     } catch (err) {
       if (mine === opening.current) {
         dispatch({

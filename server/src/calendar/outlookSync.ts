@@ -22,7 +22,6 @@ import { accessToken, graphClient, OutlookUnlinked, type TokenCacheStore } from 
 // Our events carry the appointment's id and what was written, in properties of our own: they are
 // found again by them, and nothing without them is ever read or changed.
 const GUID = '{6d1c4b2a-8f3e-4a57-b9c1-2e7d5f0a9c34}';
-export const RDV_PROPERTY = `String ${GUID} Name TolvexRendezVousId`;
 export const PRINT_PROPERTY = `String ${GUID} Name TolvexFingerprint`;
 /** How long a run may hold the user's synchronisation before another may take it. */
 const HOLD_MS = 10 * 60_000;
@@ -68,18 +67,21 @@ interface GraphEvent {
 const PARIS = `outlook.timezone="${CALENDAR_ZONE}"`;
 
 /**
- * Whose event it is: two Tolvex accounts linked to one mailbox each keep to their own events.
- * A digest, so that the mailbox does not hold the account's id.
+ * The property holding the appointment's id, named after its Tolvex account: two accounts linked
+ * to one mailbox each list and change only their own events. A digest, so that the mailbox does
+ * not hold the account's id.
  */
-export const ownerTag = (userId: string) =>
-  createHash('sha256').update(`tolvex:${userId}`).digest('base64url').slice(0, 16);
+export function rdvProperty(userId: string): string {
+  const tag = createHash('sha256').update(`tolvex:${userId}`).digest('base64url').slice(0, 16);
+  return `String ${GUID} Name TolvexRendezVous-${tag}`;
+}
 
-function readEvent(e: GraphEvent, owner: string): OutlookEvent | null {
+function readEvent(e: GraphEvent, rdvProp: string): OutlookEvent | null {
   const props = e.singleValueExtendedProperties ?? [];
   // Graph spells property ids in its own case.
   const prop = (id: string) => props.find((p) => p.id.toLowerCase() === id.toLowerCase())?.value;
-  const [tag, rdvRef, extra] = (prop(RDV_PROPERTY) ?? '').split(':');
-  if (tag !== owner || !rdvRef || extra !== undefined) return null;
+  const rdvRef = prop(rdvProp);
+  if (!rdvRef) return null;
   return {
     eventId: e.id,
     rdvRef,
@@ -92,23 +94,25 @@ function readEvent(e: GraphEvent, owner: string): OutlookEvent | null {
 }
 
 /** Only events with our property are asked for: personal events are never read. */
-async function ourEvents(graph: Client, graphBase: string, owner: string): Promise<OutlookEvent[]> {
+async function ourEvents(
+  graph: Client,
+  graphBase: string,
+  rdvProp: string,
+): Promise<OutlookEvent[]> {
   const found: OutlookEvent[] = [];
   let page = await graph
     .api('/me/events')
     .header('Prefer', PARIS)
-    .filter(
-      `singleValueExtendedProperties/Any(ep: ep/id eq '${RDV_PROPERTY}' and ep/value ne null)`,
-    )
+    .filter(`singleValueExtendedProperties/Any(ep: ep/id eq '${rdvProp}' and ep/value ne null)`)
     .expand(
-      `singleValueExtendedProperties($filter=id eq '${RDV_PROPERTY}' or id eq '${PRINT_PROPERTY}')`,
+      `singleValueExtendedProperties($filter=id eq '${rdvProp}' or id eq '${PRINT_PROPERTY}')`,
     )
     .select('id,subject,start,end,location')
     .top(100)
     .get();
   for (;;) {
     for (const e of (page.value ?? []) as GraphEvent[]) {
-      const event = readEvent(e, owner);
+      const event = readEvent(e, rdvProp);
       if (event) found.push(event);
     }
     const next = page['@odata.nextLink'];
@@ -119,7 +123,7 @@ async function ourEvents(graph: Client, graphBase: string, owner: string): Promi
   }
 }
 
-function graphBody(event: CalendarEvent, owner: string) {
+function graphBody(event: CalendarEvent, rdvProp: string) {
   return {
     subject: event.subject,
     start: { dateTime: `${event.start}:00`, timeZone: CALENDAR_ZONE },
@@ -128,7 +132,7 @@ function graphBody(event: CalendarEvent, owner: string) {
     body: { contentType: 'text', content: event.description },
     showAs: 'busy',
     singleValueExtendedProperties: [
-      { id: RDV_PROPERTY, value: `${owner}:${event.rdvId}` },
+      { id: rdvProp, value: String(event.rdvId) },
       { id: PRINT_PROPERTY, value: event.fingerprint },
     ],
   };
@@ -136,13 +140,13 @@ function graphBody(event: CalendarEvent, owner: string) {
 
 const statusOf = (err: unknown) => (err as { statusCode?: number }).statusCode;
 
-async function apply(graph: Client, op: SyncOp, owner: string) {
+async function apply(graph: Client, op: SyncOp, rdvProp: string) {
   if (op.op === 'create') {
-    await graph.api('/me/events').post(graphBody(op.event, owner));
+    await graph.api('/me/events').post(graphBody(op.event, rdvProp));
   } else if (op.op === 'update') {
     await graph
       .api(`/me/events/${encodeURIComponent(op.eventId)}`)
-      .patch(graphBody(op.event, owner));
+      .patch(graphBody(op.event, rdvProp));
   } else {
     try {
       await graph.api(`/me/events/${encodeURIComponent(op.eventId)}`).delete();
@@ -155,7 +159,7 @@ async function apply(graph: Client, op: SyncOp, owner: string) {
 
 async function syncNow(deps: OutlookDeps, userId: string, now: Date): Promise<SyncSummary> {
   const store = linkTokenStore(deps, userId);
-  const owner = ownerTag(userId);
+  const rdvProp = rdvProperty(userId);
   // The Graph client reports a failed token as one of its own errors: the cause is kept here.
   let unlinked: OutlookUnlinked | null = null;
   const graph = graphClient(deps.config, () =>
@@ -175,7 +179,7 @@ async function syncNow(deps: OutlookDeps, userId: string, now: Date): Promise<Sy
   try {
     const [appointments, events] = await Promise.all([
       calendarAppointments(deps.db, userId),
-      ourEvents(graph, deps.config.graphUrl, owner),
+      ourEvents(graph, deps.config.graphUrl, rdvProp),
     ]);
     ops = planOutlookSync(appointments, events, parisClock(now).today);
   } catch (err) {
@@ -183,7 +187,7 @@ async function syncNow(deps: OutlookDeps, userId: string, now: Date): Promise<Sy
   }
   for (const [i, op] of ops.entries()) {
     try {
-      await apply(graph, op, owner);
+      await apply(graph, op, rdvProp);
       if (op.op === 'delete') summary.removed++;
       else summary.pushed++;
     } catch (err) {

@@ -16,7 +16,7 @@ const ctx = await testApp({
   MICROSOFT_REDIRECT_URI: 'http://127.0.0.1:8787/api/outlook/callback',
 });
 const plain = await testApp();
-const RDV_PROP = 'String {6d1c4b2a-8f3e-4a57-b9c1-2e7d5f0a9c34} Name TolvexRendezVousId';
+const RDV_PROP = 'String {6d1c4b2a-8f3e-4a57-b9c1-2e7d5f0a9c34} Name TolvexRendezVous-';
 const today = parisClock().today;
 
 async function signedIn(app = ctx) {
@@ -54,10 +54,14 @@ async function addRdv(u: User, fields: object) {
 
 const ours = () =>
   [...ms.events.values()].filter((e) =>
-    e.singleValueExtendedProperties?.some((p) => p.id === RDV_PROP),
+    e.singleValueExtendedProperties?.some((p) => p.id.startsWith(RDV_PROP)),
   );
 const eventOf = (rdvId: number) =>
-  ours().filter((e) => e.singleValueExtendedProperties?.some((p) => p.value.endsWith(`:${rdvId}`)));
+  ours().filter((e) =>
+    e.singleValueExtendedProperties?.some(
+      (p) => p.id.startsWith(RDV_PROP) && p.value === String(rdvId),
+    ),
+  );
 
 describe('Outlook link', () => {
   test('without a Microsoft application the link is not offered', async () => {
