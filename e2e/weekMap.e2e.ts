@@ -58,11 +58,16 @@ test('the week on the agenda’s map and on the client map, with the same totals
   expect(await lines.evaluateAll((ps) => ps.map((p) => p.getAttribute('stroke')))).toEqual(colours);
   const weekTotals = await agendaSummary.textContent();
 
-  // One day at a time: its chip focuses it, "Toute la semaine" brings the week back.
-  const firstDay = agenda.getByRole('button', { name: /^lun\. \d+/ });
+  // One day at a time: the day chips act as tabs; a day's focuses it, "Toute la semaine" brings
+  // the week back.
+  const dayTabs = agenda.getByRole('tablist').filter({ has: page.getByText('Toute la semaine') });
+  const wholeWeek = dayTabs.getByRole('tab', { name: 'Toute la semaine' });
+  await expect(wholeWeek).toHaveAttribute('aria-selected', 'true');
+  const firstDay = dayTabs.getByRole('tab', { name: /^lun\. \d+/ });
   await firstDay.click();
+  await expect(firstDay).toHaveAttribute('aria-selected', 'true');
   await expect(lines).toHaveCount(colours[0] === DAY_COLORS[0] ? 1 : 0);
-  await agenda.getByRole('button', { name: 'Toute la semaine' }).click();
+  await wholeWeek.click();
   await expect(lines).toHaveCount(colours.length);
 
   // The week summary's road tile adds up the same drives.

@@ -47,16 +47,19 @@ describe('WeekMapView', () => {
     expect(screen.getByText('48\u00a0km · 1\u00a0h\u00a000')).toBeTruthy();
   });
 
-  it('focuses a day from its chip and back to the week; a day without points says so', async () => {
+  it('focuses a day from its tab and back to the week; a day without points says so', async () => {
     render(
       <WeekMapView rdvs={[rdv({ date: MON, ...A })]} weekStart={MON} home={HOME} end={null} />,
     );
     await act(async () => {});
+    const selected = (name: string) => screen.getByRole('tab', { name, selected: true });
+    expect(selected('Toute la semaine')).toBeTruthy();
     expect(polylines()).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'mar. 11, aucun trajet' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'mar. 11, aucun trajet' }));
+    expect(selected('mar. 11, aucun trajet')).toBeTruthy();
     expect(polylines()).toHaveLength(0);
     expect(screen.getByText('10\u00a0m · 1\u00a0min')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Toute la semaine' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Toute la semaine' }));
     expect(polylines()).toHaveLength(1);
   });
 

@@ -134,6 +134,7 @@ export function WeekMapView({
             onChoose={chooseDay}
             allLabel="Toute la semaine"
             dimmed={0.7}
+            tabs
           />
         </View>
       ) : null}

@@ -11,15 +11,24 @@ export interface ChipProps {
   accessibilityLabel?: string;
   /** A dot of this colour before the label, such as a day's colour on the map. */
   dotColor?: string;
+  /** "tab" for a chip among a row that acts as tabs (inside an element of role "tablist"). */
+  role?: 'button' | 'tab';
 }
 
 /** A selectable pill. */
-export function Chip({ label, active, onPress, accessibilityLabel, dotColor }: ChipProps) {
+export function Chip({
+  label,
+  active,
+  onPress,
+  accessibilityLabel,
+  dotColor,
+  role = 'button',
+}: ChipProps) {
   return (
     <Pressable
-      role="button"
+      role={role}
       aria-label={accessibilityLabel ?? label}
-      {...selectedState(active)}
+      {...(role === 'tab' ? { 'aria-selected': active } : selectedState(active))}
       onPress={onPress}
       style={[styles.chip, active ? styles.active : styles.inactive]}
     >
