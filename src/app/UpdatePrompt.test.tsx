@@ -101,6 +101,17 @@ describe('UpdatePrompt', () => {
     expect(screen.queryByText(TITLE)).toBeNull();
   });
 
+  it('back in the foreground while restarting, it says so and offers no "Plus tard"', async () => {
+    render(<UpdatePrompt />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour maintenant' }));
+    await backToForeground();
+    expect(screen.getByRole('button', { name: 'Redémarrage…' })).toBeTruthy();
+    expect(
+      screen.queryByRole('button', { name: 'Plus tard, garder la version actuelle' }),
+    ).toBeNull();
+  });
+
   it('restarts after half a second; a failed restart shows the prompt again to retry', async () => {
     mocked.reloadAsync.mockRejectedValueOnce(new Error('échec'));
     render(<UpdatePrompt />);
