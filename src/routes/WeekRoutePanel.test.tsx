@@ -48,6 +48,27 @@ describe('WeekRoutePanel', () => {
     expect(onLayers).toHaveBeenLastCalledWith(null);
   });
 
+  it('hands nothing of the week left behind while the next one loads', async () => {
+    const next = deferred<unknown>();
+    mockedApi.mockImplementation((async (path: string) => {
+      if (path.startsWith('/api/tournee/settings?week=2025-03-17')) return next.promise;
+      if (path === '/api/rendez-vous') return { rendezVous: [visit(MONDAY, 45)] };
+      if (path.startsWith('/api/tournee/settings')) return { settings: {} };
+      throw new Error('no route in this test');
+    }) as typeof api);
+    const onLayers = jest.fn();
+    render(<WeekRoutePanel onLayers={onLayers} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher le trajet de la semaine' }));
+    await act(async () => {});
+    expect(onLayers.mock.lastCall?.[0]?.markers).toHaveLength(1);
+    onLayers.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Semaine suivante' }));
+    await act(async () => {});
+    expect(screen.getByText('Chargement de la semaine…')).toBeTruthy();
+    expect(onLayers.mock.calls.length).toBeGreaterThan(0);
+    expect(onLayers.mock.calls.every(([layers]) => layers === null)).toBe(true);
+  });
+
   it('drops the late answer of a week left behind, and says when a week cannot be read', async () => {
     const first = deferred<unknown>();
     mockedApi.mockImplementation(((path: string) => {

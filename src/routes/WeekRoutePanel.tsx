@@ -74,9 +74,10 @@ export function WeekRoutePanel({ onLayers, roomRight = 44 + 2 * spacing.md }: Pr
     };
   }, [open, weekStart]);
 
+  // Until the effect clears it, the week left behind is still held: it is never drawn again.
   const days = useMemo(
     () =>
-      loaded
+      loaded && loaded.week === weekStart
         ? buildWeekDays(
             loaded.rdvs,
             loaded.week,
@@ -86,7 +87,7 @@ export function WeekRoutePanel({ onLayers, roomRight = 44 + 2 * spacing.md }: Pr
             loaded.places.tourEnd,
           )
         : null,
-    [loaded],
+    [loaded, weekStart],
   );
   const { layers, totals } = useWeekRoute(open ? days : null, weekStart, focusDate);
 
