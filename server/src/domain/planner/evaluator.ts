@@ -1,6 +1,10 @@
 /** Fast measures of candidate orders for the heuristic search. */
-import { EPS, INF } from './problem';
 import { Cursor, type DayModel, SuffixCheck } from './sequence';
+
+// Module constants rather than imported ones: a CommonJS build reads every import through a getter,
+// which the innermost loops feel.
+const EPS = 1e-9;
+const INF = Number.POSITIVE_INFINITY;
 
 export class Evaluator {
   private pre: Cursor[] = [];
@@ -47,8 +51,11 @@ export class Evaluator {
       ok = ok && model.step(pre[k], seq[k], pre[k + 1]);
       if (!ok) pre[k + 1].cost = INF;
     }
+    const unchanged = same === seq.length && this.preLen === seq.length;
     this.preLen = seq.length;
-    this.tails(seq);
+    // The same stops again (the next candidate for one place): what their tails accept holds.
+    if (unchanged && this.tailLen === seq.length) this.tailOf = seq;
+    else this.tails(seq);
     return pre;
   }
 
@@ -90,9 +97,14 @@ export class Evaluator {
     seq: readonly number[],
     from: number,
     len = block.length,
+    bound = INF,
   ) {
     const { model } = this;
     const local = model.local;
+    const known = seq === this.tailOf && seq.length === this.tailLen;
+    // The drive after the block is known, and legs only add: once the two pass the bound, the
+    // candidate is out.
+    const after = known ? this.tail[from] : 0;
     let prev = head.place;
     let total = head.cost;
     for (let k = 0; k < len; k++) {
@@ -100,8 +112,9 @@ export class Evaluator {
       if (q < 0) continue;
       if (prev >= 0) total += model.legCost(prev, q);
       prev = q;
+      if (total + after > bound) return INF;
     }
-    if (seq === this.tailOf && seq.length === this.tailLen) {
+    if (known) {
       const next = this.nextPlace[from];
       if (next < 0)
         return prev >= 0 && model.dest >= 0 ? total + model.legCost(prev, model.dest) : total;
@@ -172,7 +185,7 @@ export class Evaluator {
       const m = this.timing(head, block, seq, from, len);
       return m > bound ? INF : m;
     }
-    const total = this.drive(head, block, seq, from, len);
+    const total = this.drive(head, block, seq, from, len, bound);
     if (total > bound) return INF;
     return this.fits(head, block, seq, from, len) ? total : INF;
   }
@@ -201,7 +214,7 @@ export class Evaluator {
     let count = 0;
     for (let k = 0; k <= seq.length; k++) {
       if (pre[k].cost === INF) break;
-      const total = this.drive(pre[k], block, seq, k);
+      const total = this.drive(pre[k], block, seq, k, block.length, bound);
       totals[k] = total <= bound ? total : INF;
       count = k + 1;
     }

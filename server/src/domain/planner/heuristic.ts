@@ -3,16 +3,13 @@
  * local search, trades of a placed stop for one left out, and ruin-and-recreate restarts.
  */
 import { Evaluator } from './evaluator';
-import {
-  better,
-  EPS,
-  INF,
-  type OrderProblem,
-  type OrderResult,
-  placedWeight,
-  result,
-} from './problem';
+import { better, type OrderProblem, type OrderResult, placedWeight, result } from './problem';
 import type { Cursor } from './sequence';
+
+// Module constants rather than imported ones: a CommonJS build reads every import through a getter,
+// which the innermost loops feel.
+const EPS = 1e-9;
+const INF = Number.POSITIVE_INFINITY;
 
 /** Placed stops a left-out one may trade places with: its nearest. */
 const EXCHANGE_RIVALS = 6;

@@ -76,7 +76,8 @@ export class WeekSearch {
     });
   }
 
-  leg = (a: number, b: number) => this.m.min(a, b) + KM_WEIGHT * this.m.km(a, b);
+  private readonly kmWeight = KM_WEIGHT;
+  leg = (a: number, b: number) => this.m.min(a, b) + this.kmWeight * this.m.km(a, b);
 
   isMovable(i: number) {
     return !this.job.entries[i].fixed;
@@ -235,6 +236,12 @@ export class WeekSearch {
     return best && { seq: best.seq, inner: best.inner, total: best.total };
   }
 
+  /** Driving of `seq` on day `d`, as `DayModel.cost` gives it, from the day's cursors. */
+  private costOf(d: number, seq: readonly number[]) {
+    const pre = this.prefix(d, seq);
+    return pre.ok[seq.length] ? pre.cursors[seq.length].cost : Number.POSITIVE_INFINITY;
+  }
+
   /** The week's total with day `d` given its ends and driving. */
   private chainWith(d: number, first: number, last: number, inner: number) {
     const saved = [this.first[d], this.last[d], this.inner[d]] as const;
@@ -257,11 +264,20 @@ export class WeekSearch {
     if (cached && cached.base === base) return cached;
     const model = this.models[d];
     const n = base.length;
-    const cursors: Cursor[] = [model.start(new Cursor())];
-    const ok: boolean[] = [true];
+    // The head it shares with the day's previous sequence is timed already.
+    let same = 0;
+    if (cached) {
+      const limit = Math.min(n, cached.base.length);
+      while (same < limit && cached.base[same] === base[same]) same++;
+    }
+    const cursors: Cursor[] = cached
+      ? cached.cursors.slice(0, same + 1)
+      : [model.start(new Cursor())];
+    const ok: boolean[] = cached ? cached.ok.slice(0, same + 1) : [true];
     const prevPlace: number[] = new Array(n + 1).fill(-1);
     const nextPlace: number[] = new Array(n + 1).fill(-1);
-    for (let k = 0; k < n; k++) {
+    if (cached) for (let k = 1; k <= same; k++) prevPlace[k] = cached.prevPlace[k];
+    for (let k = same; k < n; k++) {
       const c = cursors[k].clone();
       ok.push(ok[k] && model.step(c, base[k], c));
       cursors.push(c);
@@ -355,7 +371,7 @@ export class WeekSearch {
         if (a < 0) continue;
         const current = this.total();
         const without = this.seqs[a].filter((x) => x !== i);
-        const innerA = this.models[a].cost(without);
+        const innerA = this.costOf(a, without);
         if (!Number.isFinite(innerA)) continue;
         let best: { d: number; seq: number[]; total: number } | null = null;
         this.with(a, without, innerA, () => {
@@ -396,14 +412,14 @@ export class WeekSearch {
           near.push(j);
           if (near.length === 8) break;
         }
+        const current = this.total();
+        const restA = this.seqs[a].filter((x) => x !== i);
         for (const j of near) {
           const b = this.dayOfEntry(j);
           if (!this.allowed[i][b] || !this.allowed[j][a]) continue;
-          const current = this.total();
-          const restA = this.seqs[a].filter((x) => x !== i);
           const restB = this.seqs[b].filter((x) => x !== j);
-          const innerA = this.models[a].cost(restA);
-          const innerB = this.models[b].cost(restB);
+          const innerA = this.costOf(a, restA);
+          const innerB = this.costOf(b, restB);
           if (!Number.isFinite(innerA) || !Number.isFinite(innerB)) continue;
           const result = this.with(a, restA, innerA, () =>
             this.with(b, restB, innerB, () => {
