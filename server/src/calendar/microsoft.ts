@@ -103,13 +103,16 @@ export async function redeemCode(
 export class OutlookUnlinked extends Error {}
 
 /** A fresh access token for the account whose tokens `store` holds (renewed when needed). */
-export async function accessToken(cfg: OutlookConfig, store: TokenCacheStore): Promise<string> {
+export async function accessToken(
+  cfg: OutlookConfig,
+  store: TokenCacheStore,
+): Promise<{ token: string; expiresOn: Date | null }> {
   const client = msalClient(cfg, store);
   const [account] = await client.getTokenCache().getAllAccounts();
   if (!account) throw new OutlookUnlinked('no account');
   try {
     const result = await client.acquireTokenSilent({ account, scopes: OUTLOOK_SCOPES });
-    return result.accessToken;
+    return { token: result.accessToken, expiresOn: result.expiresOn };
   } catch (err) {
     // The grant was withdrawn or has run out: only signing in again helps.
     const code = (err as { errorCode?: string }).errorCode ?? '';

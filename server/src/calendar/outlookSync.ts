@@ -162,12 +162,19 @@ async function syncNow(deps: OutlookDeps, userId: string, now: Date): Promise<Sy
   const rdvProp = rdvProperty(userId);
   // The Graph client reports a failed token as one of its own errors: the cause is kept here.
   let unlinked: OutlookUnlinked | null = null;
-  const graph = graphClient(deps.config, () =>
-    accessToken(deps.config, store).catch((err) => {
+  // One token serves the run's calls while it has a minute left; msal renews it after that.
+  let held: { token: string; until: number } | null = null;
+  const graph = graphClient(deps.config, async () => {
+    if (held && held.until > Date.now()) return held.token;
+    try {
+      const { token, expiresOn } = await accessToken(deps.config, store);
+      held = { token, until: (expiresOn?.getTime() ?? 0) - 60_000 };
+      return token;
+    } catch (err) {
       if (err instanceof OutlookUnlinked) unlinked = err;
       throw err;
-    }),
-  );
+    }
+  });
   const summary: SyncSummary = {
     pushed: 0,
     imported: 0,
