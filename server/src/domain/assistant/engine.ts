@@ -125,10 +125,12 @@ async function route(
     case 'near-last':
       return nearLast(desk, day);
     case 'fill-week': {
+      // Prospects named without clients are all that is asked for.
       const prospectsOnly =
         /\bprospects? (uniquement|seulement)\b|\b(uniquement|seulement|que) (avec )?des prospects\b|\bsemaine de prospects\b/.test(
           t,
-        );
+        ) ||
+        (/\bprospects?\b/.test(t) && !/\bclients?\b/.test(t));
       const emptyOnly = /\bjours? (vides?|libres?)\b/.test(t);
       if (s.date && !s.week) return fillGaps(desk, s.date, undefined, prospectsOnly);
       return fillWeek(desk, week, { prospectsOnly, emptyOnly });
@@ -180,7 +182,7 @@ async function route(
         const lines = weekDays(week).map((d) => slots(desk, d).reply);
         return draft(lines);
       }
-      return slots(desk, day);
+      return slots(desk, day, s.part);
     case 'programme':
       if (s.week && !s.date) return draft(weekDays(week).map((d) => programme(desk, d).reply));
       return programme(desk, day, s.part, /\b(reste|restent)\b/.test(t));

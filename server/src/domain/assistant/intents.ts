@@ -34,6 +34,9 @@ export type Intent =
   | 'social';
 
 const RDV = '(rendez vous|rdv|rv|visites?)';
+// "dans le coin", "à côté", "aux alentours" say near as well as "proche".
+const NEAR =
+  '(proches?|pres|autour|plus pres|a cote|dans le coin|du coin|alentours|aux alentours|voisins?|voisines?|dans les parages|non loin|a proximite)';
 
 // In order: the first that matches is the request's intent.
 const RULES: [Intent, RegExp][] = [
@@ -66,15 +69,15 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'stale',
-    /\bpas (vus?|visites?) depuis\b|\bdepuis (longtemps|plus de)\b|\bplus vus?\b|\binactifs?\b|\bn ai (pas|plus) vus?\b|\brelancer\b/,
+    /\bpas (vus?|visites?) depuis\b|\bdepuis (longtemps|plus de)\b|\bplus vus?\b|\binactifs?\b|\bn ai (pas|plus) vus?\b|\brelancer\b|\b(pas|plus|jamais)\b.*\b(vus?|visites?|passe)\b.*\b(recemment|dernierement)\b/,
   ],
-  ['prospects-near', /\bprospects?\b.*\b(proches?|pres|autour|ajouter)\b/],
+  ['prospects-near', new RegExp(`\\bprospects?\\b.*\\b(${NEAR}|ajouter)\\b`)],
   [
     'fill-gaps',
     /\b(comble|combler|boucher|bouche)\b|\btrous?\b.*\b(clients?|prospects?|remplir|propose)\b|\bremplir les trous\b|\bj ai un trou\b|\b(caser|glisser|inserer)\b|\bpropose\b.*\b(des|quelques) (clients?|prospects?|visites?)\b|\b(trouve|cherche)\b.*\b(des|quelques) (clients?|prospects?)\b/,
   ],
-  ['near-tour', /\bclients?\b.*\b(proches?|pres|autour)\b.*\b(tournee|semaine)\b/],
-  ['near-last', /\b(proches?|pres|autour|plus pres)\b.*\bdernier\b|\bvoir plus pres\b/],
+  ['near-tour', new RegExp(`\\bclients?\\b.*\\b${NEAR}\\b.*\\b(tournee|semaine)\\b`)],
+  ['near-last', new RegExp(`\\b${NEAR}\\b.*\\bdernier\\b|\\bvoir plus pres\\b`)],
   ['fill-week', /\b(remplis|remplir|remplit|complete|completer|charge)\b/],
   ['optimise', /\b(optimise|optimiser|optimisation|regroupe|regrouper|rouler moins)\b/],
   [
@@ -87,7 +90,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'postpone-last',
-    /\b(decale|decaler|reporte|reporter|repousse|repousser|deplace|deplacer)\b.*\bdernier\b/,
+    /\b(decale|decaler|reporte|reporter|repousse|repousser|deplace|deplacer)\b.*\bdernier\b|\bdernier\b.*\b(pass(e|es|er)|bascule|basculer|renvoie|renvoyer|remets|remettre) (a|au|en|sur) (demain|apres demain|lendemain|lundi|mardi|mercredi|jeudi|vendredi|samedi|la semaine)\b/,
   ],
   [
     'cancel-part',
@@ -101,7 +104,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'summary',
-    /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b|\ble point sur\b|\ba quelle heure\b.*\b(finis|termine|commence)\b/,
+    /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b|\ble point sur\b|\ba quelle heure\b.*\b(finis|termine|commence)\b|\bapercu\b|\bsynthese\b|\bvue d ensemble\b|\b(a quoi ressemble|comment se presente|comment s annonce)\b/,
   ],
   ['plan-day', /\b(planifie|planifier|organise|organiser|reorganise|ordonne|optimise)\b/],
   [

@@ -140,17 +140,36 @@ export function freeSlots(desk: Desk, date: string): { from: number; to: number 
   return out.filter((s) => s.to - s.from >= min);
 }
 
-export function slots(desk: Desk, date: string): Draft {
+/** The free time of a day, or of one part of it ("cet après-midi": after lunch). */
+export function slots(desk: Desk, date: string, part: DayPart | null = null): Draft {
   const closed = desk.closedReason(date);
   if (closed && closed !== 'ce jour est passé' && desk.visits(date).length === 0)
     return draft([`Pas de créneau à proposer ${whenText(desk, date)} : ${closed}.`]);
-  const free = freeSlots(desk, date);
   const h = desk.hours(date);
+  const [from, to] =
+    part === 'matin'
+      ? [h.start, h.lunchStart]
+      : part === 'soir'
+        ? [Math.max(h.lunchEnd, 17 * 60), h.end]
+        : part
+          ? [h.lunchEnd, h.end]
+          : [h.start, h.end];
+  const min = desk.data.params.min_free_slot_min;
+  const free = freeSlots(desk, date)
+    .map((s) => ({ from: Math.max(s.from, from), to: Math.min(s.to, to) }))
+    .filter((s) => s.to - s.from >= min);
+  const when = !part
+    ? whenText(desk, date)
+    : date === desk.ref
+      ? THIS_PART[part]
+      : `${whenText(desk, date)}, ${PART_TEXT[part]}`;
   if (free.length === 0)
-    return draft([`Aucun créneau libre ${whenText(desk, date)} : la journée est pleine.`]);
+    return draft([
+      `Aucun créneau libre ${when} : ${part ? 'tout est pris' : 'la journée est pleine'}.`,
+    ]);
   return draft(
     [
-      `Créneaux libres ${whenText(desk, date)} (journée ${hourText(h.start)} – ${hourText(h.end)}, pause ${hourText(h.lunchStart)} – ${hourText(h.lunchEnd)}) :`,
+      `Créneaux libres ${when} (journée ${hourText(h.start)} – ${hourText(h.end)}, pause ${hourText(h.lunchStart)} – ${hourText(h.lunchEnd)}) :`,
       ...free.map(
         (s) => `- ${hourText(s.from)} – ${hourText(s.to)} (${minutesText(s.to - s.from)})`,
       ),

@@ -35,7 +35,8 @@ applique appliquer premiere deuxieme troisieme quatrieme cinquieme plutot celle 
 bloquer indisponible absent lundi mardi mercredi jeudi vendredi samedi dimanche janvier fevrier
 mars avril juin juillet aout septembre octobre novembre decembre propose proposes corrections
 repere ordre quels quelles quel quelle sont suis tournee tournees jours jour visio
-semaines prochaines remplacer regrouper rendez trajets minute aprem matinee`
+semaines prochaines remplacer regrouper rendez trajets minute aprem matinee apercu synthese
+recemment alentours trois`
     .split(/\s+/)
     .filter((w) => w.length >= 4);
 const VOCAB_SET = new Set(VOCABULARY);
@@ -66,12 +67,19 @@ function mend(word: string): string {
   return out;
 }
 
-/** The folded text with one-letter typos of the known words mended. */
+/**
+ * The folded text with one-letter typos of the known words mended, and the companies not yet in
+ * business with the user ("de nouveaux clients", "des clients potentiels") called prospects.
+ */
 export function mendText(folded: string): string {
   return folded
     .split(' ')
     .map((w) => mend(w))
-    .join(' ');
+    .join(' ')
+    .replace(
+      /\b(?:(?:nouveaux|nouvelles|futurs) )?clients? (?:potentiels?|prospects?)\b|\b(?:nouveaux|nouvelles|futurs) clients?\b/g,
+      'prospects',
+    );
 }
 
 const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];

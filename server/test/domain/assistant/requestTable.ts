@@ -489,6 +489,31 @@ export const REQUEST_TABLE: TableRequest[] = [
   v('il me reste combien de rendez-vous aujourd’hui ?', [], {
     reply: /^Il vous reste 3 rendez-vous aujourd’hui/,
   }),
+  v('montre-moi ma journée', [], { reply: /^Aujourd’hui, 4 rendez-vous/ }),
+  // Only the afternoon's free time, not the morning's 10 h 15 – 10 h 45.
+  v('est-ce que j’ai du temps libre cet après-midi ?', [], {
+    reply: /^(?![\s\S]*10\sh\s15)Créneaux libres cet après-midi[^\n]*\n- 13\sh\s30 – 14\sh\s/,
+  }),
+  v('donne-moi un aperçu de demain', [], { reply: /^Demain : 3 rendez-vous[\s\S]*Route/ }),
+  v('qui est dans le coin après mon dernier rendez-vous ?', ['create'], {
+    reply: /^Près de \*\*Caviste Nicolas\*\*/,
+  }),
+  v('organise-moi la tournée de demain', ['move'], { has: [{ action: 'move', date: TUE }] }),
+  v('trouve-moi de nouveaux clients potentiels pour remplir la semaine', ['create'], {
+    reply: /\(prospects\)/,
+  }),
+  v('mon dernier rendez-vous de la journée peut passer à demain ?', ['move'], {
+    has: [{ action: 'move', label: /Brasserie Vincent/, date: TUE, heure_debut: '16:30' }],
+  }),
+  v('ajoute 30 minutes à mon prochain rendez-vous', ['update'], {
+    has: [{ action: 'update', label: /Boucherie Bernard/, duree_min: 90 }],
+  }),
+  v('quels clients n’ont pas eu de visite récemment ?', [], {
+    reply: /pas été vus depuis plus de 3 mois/,
+  }),
+  v('j’ai besoin d’un hôtel pour cette nuit', ['create'], {
+    has: [{ action: 'create', date: MON }],
+  }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];

@@ -106,6 +106,16 @@ describe('understanding a request', () => {
     assert.equal(mendText('lefebvre'), 'lefebvre');
   });
 
+  test('companies not yet in business are read as prospects', () => {
+    for (const [text, read] of [
+      ['de nouveaux clients potentiels', 'de prospects'],
+      ['des clients potentiels', 'des prospects'],
+      ['trois futurs clients', 'trois prospects'],
+      ['mes clients de lyon', 'mes clients de lyon'],
+    ])
+      assert.equal(mendText(text), read);
+  });
+
   const intents: [string, string | null][] = [
     ['Où dormir ce soir ?', 'hotel-tonight'],
     ['Quelles nuits d’hôtel dois-je prévoir cette semaine ?', 'nights'],
@@ -123,8 +133,15 @@ describe('understanding a request', () => {
     ['Quels jours de ma semaine sont vides ?', 'empty-days'],
     ['Quels créneaux libres ai-je aujourd’hui ?', 'slots'],
     ['Quels sont mes rendez-vous aujourd’hui ?', 'programme'],
+    ['des clients aux alentours de mon dernier rendez-vous', 'near-last'],
+    ['des prospects dans le coin de mes rdv de demain', 'prospects-near'],
+    ['quels clients je n’ai pas vus récemment ?', 'stale'],
+    ['un aperçu de jeudi', 'summary'],
+    ['mon dernier rdv peut basculer à vendredi', 'postpone-last'],
     ['il fait beau', null],
   ];
+  test('the last visit passed to an hour is not postponed to another day', () =>
+    assert.notEqual(intentOf(mendText(foldText('mon dernier rdv passe à 16h'))), 'postpone-last'));
   for (const [text, intent] of intents)
     test(`"${text}" asks ${intent}`, () =>
       assert.equal(intentOf(mendText(foldText(text))), intent));
