@@ -1,17 +1,29 @@
-// Client search on a large portfolio: cost of one keystroke (suggestions + matching clients),
-// against a plain scan that only lower-cases the company name.
+// Client search on large portfolios (20,000 and 100,000 companies): cost of one keystroke
+// (suggestions + matching clients), against a plain scan that only lower-cases the company name;
+// the index's build time and, on the larger one, its retained memory and its keystrokes on an
+// engine without JIT (a child process under `--jitless`, as on a phone without it).
 // Run alone with `npx tsx bench/search.bench.ts`.
+import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { ClientRecord } from '../src/api/directory';
-import { buildSearchIndex, buildSuggestions, matchClients } from '../src/map/search';
+import {
+  buildSearchIndex,
+  buildSuggestions,
+  matchClients,
+  type SearchIndex,
+} from '../src/map/search';
 
 const require = createRequire(import.meta.url);
 const communes: { nom: string; codesPostaux?: string[]; population?: number; zone: string }[] =
   require('@etalab/decoupage-administratif/data/communes.json');
 
-const PORTFOLIO = 20_000;
+const PORTFOLIOS = [20_000, 100_000];
 const ROUNDS = 5;
+/** Set in the child that times the larger portfolio without JIT. */
+const JITLESS_CHILD = process.env.SEARCH_BENCH_JITLESS === '1';
 const FRAME_MS = 16;
 
 let seed = 42;
@@ -97,24 +109,28 @@ const town = () => {
   return towns[lo];
 };
 
-const clients: ClientRecord[] = Array.from({ length: PORTFOLIO }, (_, i) => {
-  const t = town();
-  const trade = pick(TRADES);
-  const name = pick(NAMES);
-  return {
-    id: i + 1,
-    code_client: `C${String(100000 + i)}`,
-    intitule_client: `${trade} ${name} ${random() < 0.3 ? t.nom : ''}`.trim(),
-    abrege_client: `${trade.slice(0, 4).toUpperCase()} ${name.toUpperCase()}`,
-    categorie_client: pick(CATEGORIES),
-    representant: pick(REPS),
-    cate_tarifaire: `T${1 + Math.floor(random() * 4)}`,
-    qualite: pick(['Or', 'Argent', 'Bronze', '']),
-    code_postal: pick(t.codesPostaux!),
-    ville: random() < 0.5 ? t.nom.toUpperCase() : t.nom,
-    prospect: random() < 0.3,
-  };
-});
+/** The same companies for a size on every run. */
+function portfolio(size: number): ClientRecord[] {
+  seed = 42;
+  return Array.from({ length: size }, (_, i) => {
+    const t = town();
+    const trade = pick(TRADES);
+    const name = pick(NAMES);
+    return {
+      id: i + 1,
+      code_client: `C${String(100000 + i)}`,
+      intitule_client: `${trade} ${name} ${random() < 0.3 ? t.nom : ''}`.trim(),
+      abrege_client: `${trade.slice(0, 4).toUpperCase()} ${name.toUpperCase()}`,
+      categorie_client: pick(CATEGORIES),
+      representant: pick(REPS),
+      cate_tarifaire: `T${1 + Math.floor(random() * 4)}`,
+      qualite: pick(['Or', 'Argent', 'Bronze', '']),
+      code_postal: pick(t.codesPostaux!),
+      ville: random() < 0.5 ? t.nom.toUpperCase() : t.nom,
+      prospect: random() < 0.3,
+    };
+  });
+}
 
 const QUERIES = [
   'saint',
@@ -159,69 +175,117 @@ function timeKeystrokes(run: (text: string) => void): Keystroke[] {
 
 const sorted = (keystrokes: Keystroke[]) => keystrokes.map((k) => k.ms).sort((a, b) => a - b);
 
-const t0 = performance.now();
-const entries = buildSearchIndex(clients);
-const indexMs = performance.now() - t0;
+// A forced collection, to read the heap that stays.
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+const heapAfterCollection = () => {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+};
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 
 let sink = 0;
-const ours = timeKeystrokes((text) => {
-  sink += buildSuggestions(entries, text).length + matchClients(entries, text).length;
-});
-const plain = timeKeystrokes((text) => {
-  const q = text.toLowerCase();
-  sink += clients.filter((c) => (c.intitule_client ?? '').toLowerCase().includes(q)).length;
-});
+const searchKeystrokes = (entries: SearchIndex) =>
+  timeKeystrokes((text) => {
+    sink += buildSuggestions(entries, text).length + matchClients(entries, text).length;
+  });
 
-const ourTimes = sorted(ours);
-const plainTimes = sorted(plain);
-const median = percentile(ourTimes, 0.5);
-const p95 = percentile(ourTimes, 0.95);
-const plainMedian = percentile(plainTimes, 0.5);
-const budget = FRAME_MS / 4;
-console.log(
-  `search: ${PORTFOLIO} companies, ${ours.length} keystrokes (${ROUNDS} rounds), checksum ${sink}`,
-);
-console.log(`  buildSearchIndex once        ${ms(indexMs)}`);
-console.log(`  keystroke median / p95       ${ms(median)} / ${ms(p95)}`);
-console.log(
-  `  plain name scan median / p95 ${ms(plainMedian)} / ${ms(percentile(plainTimes, 0.95))}`,
-);
-console.log(`  ratio to plain scan (median) ${(median / plainMedian).toFixed(2)}`);
-console.log(
-  `  p95 against a quarter frame (${budget} ms): ${(p95 / budget).toFixed(2)} ${p95 <= budget ? 'ok' : 'OVER'}`,
-);
+function report(size: number) {
+  const heapBefore = heapAfterCollection();
+  const clients = portfolio(size);
+  const heapRecords = heapAfterCollection();
+  const t0 = performance.now();
+  const entries = buildSearchIndex(clients);
+  const indexMs = performance.now() - t0;
+  const heapIndex = heapAfterCollection();
 
-// One-character keystrokes cost nothing and would hide the tail of the others: each length of
-// typed text is a class of its own, the slowest one named.
-const CLASSES: [string, (text: string) => boolean][] = [
-  ['1 character', (t) => t.length === 1],
-  ['2 characters', (t) => t.length === 2],
-  ['3 characters', (t) => t.length === 3],
-  ['4 or more', (t) => t.length >= 4],
-];
-const classes = CLASSES.map(([name, holds]) => {
-  const times = sorted(ours.filter((k) => holds(k.text)));
-  return {
-    name,
-    count: times.length,
-    median: percentile(times, 0.5),
-    p95: percentile(times, 0.95),
-  };
-});
-console.log('  by typed length             count   median       p95');
-for (const c of classes) {
+  const ours = searchKeystrokes(entries);
+  const plain = timeKeystrokes((text) => {
+    const q = text.toLowerCase();
+    sink += clients.filter((c) => (c.intitule_client ?? '').toLowerCase().includes(q)).length;
+  });
+
+  const ourTimes = sorted(ours);
+  const plainTimes = sorted(plain);
+  const median = percentile(ourTimes, 0.5);
+  const p95 = percentile(ourTimes, 0.95);
+  const plainMedian = percentile(plainTimes, 0.5);
+  const budget = FRAME_MS / 4;
   console.log(
-    `    ${c.name.padEnd(26)}${String(c.count).padStart(5)}  ${ms(c.median)}  ${ms(c.p95)}`,
+    `search: ${size} companies, ${ours.length} keystrokes (${ROUNDS} rounds), checksum ${sink}`,
   );
+  console.log(
+    `  buildSearchIndex once        ${ms(indexMs)}${size >= 100_000 ? ` (against 1 s: ${(indexMs / 1000).toFixed(2)})` : ''}`,
+  );
+  const records = heapRecords - heapBefore;
+  const index = heapIndex - heapRecords;
+  console.log(
+    `  retained after a collection  records ${mb(records)}, index ${mb(index)} (${(index / records).toFixed(2)} × the records')`,
+  );
+  console.log(`  keystroke median / p95       ${ms(median)} / ${ms(p95)}`);
+  console.log(
+    `  plain name scan median / p95 ${ms(plainMedian)} / ${ms(percentile(plainTimes, 0.95))}`,
+  );
+  console.log(`  ratio to plain scan (median) ${(median / plainMedian).toFixed(2)}`);
+  console.log(
+    `  p95 against a quarter frame (${budget} ms): ${(p95 / budget).toFixed(2)} ${p95 <= budget ? 'ok' : 'OVER'}`,
+  );
+
+  // One-character keystrokes cost nothing and would hide the tail of the others: each length of
+  // typed text is a class of its own, the slowest one named.
+  const CLASSES: [string, (text: string) => boolean][] = [
+    ['1 character', (t) => t.length === 1],
+    ['2 characters', (t) => t.length === 2],
+    ['3 characters', (t) => t.length === 3],
+    ['4 or more', (t) => t.length >= 4],
+  ];
+  const classes = CLASSES.map(([name, holds]) => {
+    const times = sorted(ours.filter((k) => holds(k.text)));
+    return {
+      name,
+      count: times.length,
+      median: percentile(times, 0.5),
+      p95: percentile(times, 0.95),
+    };
+  });
+  console.log('  by typed length             count   median       p95');
+  for (const c of classes) {
+    console.log(
+      `    ${c.name.padEnd(26)}${String(c.count).padStart(5)}  ${ms(c.median)}  ${ms(c.p95)}`,
+    );
+  }
+  const worst = classes.reduce((a, b) => (b.p95 > a.p95 ? b : a));
+  console.log(`  worst class: ${worst.name}, p95 ${ms(worst.p95)}`);
+  // The first round also pays for the engine compiling the search and collecting the index build.
+  const perRound = ours.length / ROUNDS;
+  const first = sorted(ours.slice(0, perRound));
+  const later = sorted(ours.slice(perRound));
+  console.log(
+    `  p95 of the first round / the later ones: ${ms(percentile(first, 0.95))} / ${ms(percentile(later, 0.95))}`,
+  );
+  const slowest = [...ours].sort((a, b) => b.ms - a.ms).slice(0, 5);
+  console.log(`  slowest keystrokes: ${slowest.map((k) => `«${k.text}» ${ms(k.ms)}`).join(', ')}`);
+  return p95;
 }
-const worst = classes.reduce((a, b) => (b.p95 > a.p95 ? b : a));
-console.log(`  worst class: ${worst.name}, p95 ${ms(worst.p95)}`);
-// The first round also pays for the engine compiling the search and collecting the index build.
-const perRound = ours.length / ROUNDS;
-const first = sorted(ours.slice(0, perRound));
-const later = sorted(ours.slice(perRound));
-console.log(
-  `  p95 of the first round / the later ones: ${ms(percentile(first, 0.95))} / ${ms(percentile(later, 0.95))}`,
-);
-const slowest = [...ours].sort((a, b) => b.ms - a.ms).slice(0, 5);
-console.log(`  slowest keystrokes: ${slowest.map((k) => `«${k.text}» ${ms(k.ms)}`).join(', ')}`);
+
+const JITLESS_BUDGET = 8;
+const largest = PORTFOLIOS[PORTFOLIOS.length - 1];
+
+if (JITLESS_CHILD) {
+  const p95 = percentile(sorted(searchKeystrokes(buildSearchIndex(portfolio(largest)))), 0.95);
+  console.log(
+    `  without JIT (--jitless): keystroke p95 ${ms(p95)}, against ${JITLESS_BUDGET} ms: ${(p95 / JITLESS_BUDGET).toFixed(2)} ${p95 <= JITLESS_BUDGET ? 'ok' : 'OVER'}`,
+  );
+} else {
+  for (const size of PORTFOLIOS) report(size);
+  const child = spawnSync(process.execPath, ['--jitless', '--import', 'tsx', process.argv[1]], {
+    env: { ...process.env, SEARCH_BENCH_JITLESS: '1' },
+    encoding: 'utf8',
+  });
+  process.stdout.write(child.stdout);
+  if (child.status !== 0) {
+    process.stderr.write(child.stderr);
+    process.exitCode = 1;
+  }
+}

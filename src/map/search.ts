@@ -302,6 +302,12 @@ export function matchClients(
   // Outside digit-only queries the postal rule is containment too, so every candidate matches.
   // Otherwise a candidate holds q in a free text when it lies before the postal code.
   const digits = DIGITS.test(q);
+  const { list } = entries;
+  if (!digits) {
+    const all: ClientRecord[] = new Array(list.length);
+    for (let k = 0; k < list.length; k++) all[k] = clients[list[k]];
+    return all;
+  }
   const { freeEnd, postal } = index;
   const matches: ClientRecord[] = [];
   for (let k = 0; k < entries.list.length; k++) {
@@ -373,16 +379,26 @@ export function buildSuggestions(index: SearchIndex, query: string): Suggestion[
   const { entries, shared } = candidates(index, q);
   const { intitule, abrege, intituleLabel, abregeLabel, intituleOrder, abregeOrder } = index;
   const { nameEnd, shortStart, shortEnd } = index;
+  const first = buckets[0];
+  const inWords = buckets[types];
+  const last = MAX_PER_TYPE - 1;
   for (let k = 0; k < entries.list.length; k++) {
     // Where q first lies in the entry's text tells whether the name or else the short name holds
     // it. Ids are unique: a company is offered at most once without keeping its key.
     const i = entries.list[k];
     const at = entries.at[k];
-    if (at + q.length <= nameEnd[i]) {
-      offer(0, intitule[i], at, intituleLabel[i], intituleOrder[i], i);
-    } else if (at + q.length <= shortEnd[i]) {
-      offer(0, abrege[i], at - shortStart[i], abregeLabel[i], abregeOrder[i], i);
-    }
+    const inName = at + q.length <= nameEnd[i];
+    if (!inName && at + q.length > shortEnd[i]) continue;
+    const found = inName ? at : at - shortStart[i];
+    const order = inName ? intituleOrder[i] : abregeOrder[i];
+    // The first checks of `offer`, made before calling it: a short query has thousands of
+    // candidates, and all but a few stop there.
+    if (found > 0) {
+      if (reach[0] === 0) continue;
+      if (inWords.length === MAX_PER_TYPE && order >= inWords[last].order) continue;
+    } else if (first.length === MAX_PER_TYPE && order >= first[last].order) continue;
+    if (inName) offer(0, intitule[i], found, intituleLabel[i], order, i);
+    else offer(0, abrege[i], found, abregeLabel[i], order, i);
   }
   const digits = DIGITS.test(q);
   for (let k = 0; k < shared.list.length; k++) {
