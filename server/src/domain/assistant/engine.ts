@@ -156,6 +156,8 @@ async function route(
       return extend(desk, named[0] ?? nextVisit(desk), extra);
     }
     case 'summary':
+      // "à quoi ressemble ma semaine": the week's recap rather than today's.
+      if (s.week && !s.date) return recap(desk, week);
       return summary(desk, s.date ?? ref);
     case 'plan-day':
       if (s.week && !s.date) return optimise(desk, week);

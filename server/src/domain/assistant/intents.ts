@@ -52,7 +52,7 @@ const RULES: [Intent, RegExp][] = [
   ['fill-slot', /\bvient d etre annule|\bcombler ce creneau\b/],
   [
     'not-done',
-    /\bmarques? comme prevus?\b|\bencore prevus?\b|\bregulariser\b|\bpasses? .*\bprevus?\b/,
+    /\bmarques? comme prevus?\b|\bencore prevus?\b|\bregulariser\b|\bpasses? .*\bprevus?\b|\b(cloturer|clore|pas (encore )?clotures?)\b/,
   ],
   [
     'conflicts',
@@ -71,7 +71,10 @@ const RULES: [Intent, RegExp][] = [
     'stale',
     /\bpas (vus?|visites?) depuis\b|\bdepuis (longtemps|plus de)\b|\bplus vus?\b|\binactifs?\b|\bn ai (pas|plus) vus?\b|\brelancer\b|\b(pas|plus|jamais)\b.*\b(vus?|visites?|passe)\b.*\b(recemment|dernierement)\b/,
   ],
-  ['prospects-near', new RegExp(`\\bprospects?\\b.*\\b(${NEAR}|ajouter)\\b`)],
+  [
+    'prospects-near',
+    new RegExp(`\\bprospects?\\b.*\\b(${NEAR}|ajouter|a voir|a visiter|a rencontrer)\\b`),
+  ],
   [
     'fill-gaps',
     /\b(comble|combler|boucher|bouche)\b|\btrous?\b.*\b(clients?|prospects?|remplir|propose)\b|\bremplir les trous\b|\bj ai un trou\b|\b(caser|glisser|inserer)\b|\bpropose\b.*\b(des|quelques) (clients?|prospects?|visites?)\b|\b(trouve|cherche)\b.*\b(des|quelques) (clients?|prospects?)\b/,
@@ -82,7 +85,7 @@ const RULES: [Intent, RegExp][] = [
   ['optimise', /\b(optimise|optimiser|optimisation|regroupe|regrouper|rouler moins)\b/],
   [
     'finish-early',
-    /\b(finis|finir|termine|terminer|partir|pars|quitter|arreter)\b.*(\bplus tot\b|\btot\b|\bavant\b|\bdes\b|\ba \d{1,2} ?h)/,
+    /\b(finis|finir|termine|terminer|partir|pars|quitter|arreter|rentrer|rentre)\b.*(\bplus tot\b|\btot\b|\bavant\b|\bdes\b|\ba \d{1,2} ?h)/,
   ],
   [
     'free-part',
@@ -104,12 +107,12 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'summary',
-    /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b|\ble point sur\b|\ba quelle heure\b.*\b(finis|termine|commence)\b|\bapercu\b|\bsynthese\b|\bvue d ensemble\b|\b(a quoi ressemble|comment se presente|comment s annonce)\b/,
+    /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b|\ble point sur\b|\ba quelle heure\b.*\b(finis|termine|commence)\b|\bapercu\b|\bsynthese\b|\bvue d ensemble\b|\b(a quoi ressemble|ressemble a quoi|comment se presente|comment s annonce)\b/,
   ],
   ['plan-day', /\b(planifie|planifier|organise|organiser|reorganise|ordonne|optimise)\b/],
   [
     'km',
-    /\bkilometres?\b|\bkms?\b|\btemps de (route|trajet|conduite)\b|\bdistance\b|\bcombien de route\b|\b(combien|temps)\b.*\bsur la route\b/,
+    /\bkilometres?\b|\bkms?\b|\bbornes\b|\btemps de (route|trajet|conduite)\b|\bdistance\b|\bcombien de route\b|\b(combien|temps)\b.*\bsur la route\b/,
   ],
   ['empty-days', /\bjours?\b.*\b(vides?|sans (rendez vous|rdv))\b/],
   ['cancel-one', /\b(annule|annuler|supprime|supprimer|enleve|enlever)\b/],
@@ -126,7 +129,7 @@ const RULES: [Intent, RegExp][] = [
   [
     'programme',
     new RegExp(
-      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\bma journee\\b|\\bqui (dois je|je dois|vais je) voir\\b`,
+      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\bma journee\\b|\\bqui (dois je|je dois|vais je) voir\\b|\\bqui (est ce que )?je vois\\b|\\bje vois qui\\b`,
     ),
   ],
 ];

@@ -514,6 +514,12 @@ export const REQUEST_TABLE: TableRequest[] = [
   v('j’ai besoin d’un hôtel pour cette nuit', ['create'], {
     has: [{ action: 'create', date: MON }],
   }),
+  v('quels rendez-vous ai-je oublié de clôturer ?', [], { reply: /encore marqué « prévu »/ }),
+  v('je veux rentrer plus tôt vendredi', [], { reply: /^Je ne peux pas vous faire finir avant/ }),
+  v('combien de bornes aujourd’hui ?', [], { reply: /^Route aujourd’hui/ }),
+  v('ma semaine prochaine ressemble à quoi ?', [], { reply: /^Semaine du lundi 16 mars/ }),
+  v('qui je vois demain ?', [], { reply: /^Demain, 3 rendez-vous/ }),
+  v('des prospects à voir jeudi', ['create'], { has: [{ action: 'create', date: THU }] }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];

@@ -138,6 +138,10 @@ describe('understanding a request', () => {
     ['quels clients je n’ai pas vus récemment ?', 'stale'],
     ['un aperçu de jeudi', 'summary'],
     ['mon dernier rdv peut basculer à vendredi', 'postpone-last'],
+    ['quels rdv dois-je encore clôturer ?', 'not-done'],
+    ['je rentre plus tôt jeudi', 'finish-early'],
+    ['combien de bornes demain', 'km'],
+    ['qui je vois vendredi ?', 'programme'],
     ['il fait beau', null],
   ];
   test('the last visit passed to an hour is not postponed to another day', () =>
