@@ -284,30 +284,34 @@ export async function cancelPart(
       `Aucun rendez-vous prévu à annuler ${date === desk.ref ? partText : whenText(desk, date)}.`,
     ]);
   const proposals = list.map((r) => desk.cancel(r, 'à votre demande'));
-  const lines = [`${plural(list.length, 'annulation', 'annulations')} ${whenText(desk, date)}.`];
-  if (replace) {
-    const taken = new Set<number>(list.flatMap((r) => (r.client_id === null ? [] : [r.client_id])));
-    const without = new Set(list.map((r) => r.id));
-    for (const r of list) {
-      const pos = r.physique ? desk.position(r) : null;
-      const t = timeToMin(r.heure_debut);
-      const created = await fillDay(desk, date, {
-        max: 1,
-        taken,
-        without,
-        near: pos ? [pos] : undefined,
-        window: { from: t - 30, to: endOf(r) + 60 },
-      });
-      if (created.length) {
-        created[0].reason = `remplace ${r.titre}`;
-        proposals.push(...created);
-      }
+  const cancelled = `${plural(list.length, 'annulation', 'annulations')} ${whenText(desk, date)}`;
+  if (!replace) return draft([`${cancelled}.`], proposals);
+  const taken = new Set<number>(list.flatMap((r) => (r.client_id === null ? [] : [r.client_id])));
+  const without = new Set(list.map((r) => r.id));
+  for (const r of list) {
+    const pos = r.physique ? desk.position(r) : null;
+    const t = timeToMin(r.heure_debut);
+    const created = await fillDay(desk, date, {
+      max: 1,
+      taken,
+      without,
+      near: pos ? [pos] : undefined,
+      window: { from: t - 30, to: endOf(r) + 60 },
+    });
+    if (created.length) {
+      created[0].reason = `remplace ${r.titre}`;
+      proposals.push(...created);
     }
-    lines.push(
-      `et ${plural(proposals.length - list.length, 'remplaçant proche', 'remplaçants proches')} sur les créneaux libérés.`,
-    );
   }
-  return draft(lines, proposals);
+  const found = proposals.length - list.length;
+  return draft(
+    [
+      found
+        ? `${cancelled}, et ${plural(found, 'remplaçant proche', 'remplaçants proches')} sur les créneaux libérés.`
+        : `${cancelled} ; aucun remplaçant proche ne tient sur les créneaux libérés.`,
+    ],
+    proposals,
+  );
 }
 
 export function extend(desk: Desk, target: AgendaRdv | null, extra: number): Draft {

@@ -143,6 +143,8 @@ export const REQUEST_TABLE: TableRequest[] = [
     'Annule mes rendez-vous de cet après-midi et propose des remplaçants proches.',
     ['cancel', 'create'],
     {
+      // One sentence: the cancellations and their replacements.
+      reply: /^2 annulations aujourd’hui, et 2 remplaçants proches sur les créneaux libérés\.$/,
       has: [
         { action: 'cancel', label: /Caviste Nicolas/ },
         { action: 'cancel', label: /Visio/ },
