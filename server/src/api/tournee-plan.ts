@@ -16,6 +16,7 @@ import {
   plannerParams,
 } from '../domain/planner/index';
 import { estimateLeg, estimateParamsFrom, routingProviderFor } from '../domain/routing/index';
+import { parisClock } from '../domain/traffic/clock';
 import { badRequest } from '../http/errors';
 import { dateString, isMonday, parseInput, timeString } from '../http/validation';
 import { loadPlanning } from '../repos/planning';
@@ -148,24 +149,6 @@ function boxAround(places: readonly Position[], km: number): Box | null {
 const located = (lat: unknown, lng: unknown): Position | null =>
   typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null;
 
-/** Local date and minute of the day in France. */
-function parisClock(now = new Date()) {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Paris',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return {
-    date: `${part('year')}-${part('month')}-${part('day')}`,
-    minutes: Number(part('hour')) * 60 + Number(part('minute')),
-  };
-}
-
 /** Day plans and week optimisation (/api/tournee/plan, /api/tournee/optimize-week); they write nothing. */
 export async function tourneePlanRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.authenticate);
@@ -241,6 +224,7 @@ export async function tourneePlanRoutes(app: FastifyInstance) {
     const standings = settings.hotel_standings.filter((s): s is Standing =>
       (STANDINGS as readonly string[]).includes(s),
     );
+    const clock = parisClock();
     const input: PlannerInput = {
       rdvs,
       clients: [...clients.values()],
@@ -248,7 +232,7 @@ export async function tourneePlanRoutes(app: FastifyInstance) {
       hours: hoursSent,
       params,
       holidays,
-      now: parisClock(),
+      now: { date: clock.today, minutes: clock.nowMin },
     };
     const ports: PlannerPorts = {
       legs: (pairs) => routing.legs(pairs, estimateParams),
