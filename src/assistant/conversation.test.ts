@@ -40,7 +40,9 @@ describe('sending', () => {
   it('leaves messages with a kind out of the request, reduced to role and content', () => {
     const unclear = answerMessage({ reply: "Je n'ai pas réussi à conclure." }, isUnclearReply);
     expect(unclear.kind).toBe('unclear');
-    const convo = [user('a'), unclear, user('b'), withProposals(1, 'p'), failed];
+    // A failure kept without its kind (an older stored one) is still a technical failure.
+    const bare: AssistantMessage = { role: 'assistant', content: 'Hors ligne', error: true };
+    const convo = [user('a'), unclear, bare, user('b'), withProposals(1, 'p'), failed];
     expect(requestMessages(convo)).toEqual([
       { role: 'user', content: 'a' },
       { role: 'user', content: 'b' },

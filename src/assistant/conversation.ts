@@ -137,7 +137,7 @@ export function baseFor(
 
 /** The messages sent to the backend: failures and unconcluded answers left out. */
 export const requestMessages = (conversation: readonly AssistantMessage[]) =>
-  conversation.filter((m) => !m.kind).map(({ role, content }) => ({ role, content }));
+  conversation.filter((m) => !kindOf(m)).map(({ role, content }) => ({ role, content }));
 
 const NO_TEXT_WITH_PROPOSALS = 'Voici mes propositions. Appliquez-les ou ignorez-les.';
 const NO_TEXT = 'Je n’ai pas de réponse à afficher. Reformulez ou précisez votre demande.';
