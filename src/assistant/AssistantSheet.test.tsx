@@ -86,6 +86,7 @@ describe('assistant sheet', () => {
       expect(screen.getByLabelText('Assistant : Trois visites.')).toBeTruthy();
       await act(async () => fireEvent.press(button('Et demain ?')));
       expect(asks[1].body.messages).toHaveLength(3);
+      expect(screen.getByLabelText('Je consulte votre agenda… Étape 1 sur 4')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

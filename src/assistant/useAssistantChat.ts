@@ -92,7 +92,6 @@ export function useAssistantChat({ viewDate, onApply, onApplyMany }: AssistantCh
 
   useEffect(() => {
     if (!busy) return;
-    setStep(0);
     const timer = setInterval(
       () => setStep((s) => Math.min(s + 1, PROGRESS_STEPS.length - 1)),
       STEP_MS,
@@ -108,6 +107,8 @@ export function useAssistantChat({ viewDate, onApply, onApplyMany }: AssistantCh
       const next: AssistantMessage[] = [...before, { role: 'user', content }];
       update(() => next);
       busyRef.current = true;
+      // With busy, so the steps of the previous request are never drawn for this one.
+      setStep(0);
       setBusy(true);
       let reply: AssistantMessage;
       try {
