@@ -64,8 +64,29 @@ export function pointedRdv(desk: Desk, raw: string, s: Slots): AgendaRdv[] {
     return [...at, ...named.filter((r) => !at.includes(r))];
   }
   if (s.times.length === 0) {
+    const folded = foldText(raw);
+    // "mon dernier rendez-vous", "mon premier rdv de demain": of those not begun that day.
+    const edge = /\bderniere? (rendez vous|rdv|visite)\b/.test(folded)
+      ? -1
+      : /\bpremiere? (rendez vous|rdv|visite)\b/.test(folded)
+        ? 1
+        : 0;
+    if (edge) {
+      const d = s.date ?? desk.ref;
+      const now = desk.nowOn(d);
+      const left = desk
+        .visits(d)
+        .filter(
+          (r) =>
+            r.statut === 'prevu' &&
+            timeToMin(r.heure_debut) >= now &&
+            (!s.part || inPart(desk, r, s.part)),
+        );
+      const r = edge > 0 ? left[0] : left.at(-1);
+      return r ? [r] : [];
+    }
     // "la visio de cet après-midi": the one appointment of that kind or part of the day.
-    const visio = /\bvisio|\bappel\b/.test(foldText(raw));
+    const visio = /\bvisio|\bappel\b/.test(folded);
     if (!visio && !s.part) return [];
     for (const d of s.date ? [s.date] : [0, 1, 2, 3, 4, 5, 6].map((i) => addDays(desk.ref, i))) {
       const now = desk.nowOn(d);

@@ -109,7 +109,7 @@ async function route(
         ? kilometres(desk, weekDays(week), true)
         : kilometres(desk, [day], false);
     case 'stale':
-      return staleClients(desk, Number(/\b(\d{1,2}) mois\b/.exec(t)?.[1] ?? 3));
+      return staleClients(desk, staleMonths(t));
     case 'prospects-near':
       return fillGaps(desk, s.date ?? addDays(ref, 1), undefined, true);
     case 'fill-gaps': {
@@ -207,6 +207,30 @@ function partWindow(desk: Desk, day: string, s: Slots): { from: number; to: numb
   const h = desk.hours(day);
   if (s.part === 'matin') return { from: h.start, to: h.lunchStart };
   return s.part ? { from: h.lunchEnd, to: h.end } : undefined;
+}
+
+const COUNT_WORDS: Record<string, number> = {
+  un: 1,
+  une: 1,
+  deux: 2,
+  trois: 3,
+  quatre: 4,
+  cinq: 5,
+  six: 6,
+  huit: 8,
+  neuf: 9,
+  dix: 10,
+  douze: 12,
+};
+
+/** The months of "depuis 6 mois", "depuis six mois", "depuis un an"; 3 when none is named. */
+function staleMonths(t: string): number {
+  const m = /\b(\d{1,2}|un|une|deux|trois|quatre|cinq|six|huit|neuf|dix|douze) (mois|ans?)\b/.exec(
+    t,
+  );
+  if (!m) return 3;
+  const n = COUNT_WORDS[m[1]] ?? Number(m[1]);
+  return m[2] === 'mois' ? n : n * 12;
 }
 
 /** The next `wd` (1 = Monday … 5 = Friday) from the reference day, itself included. */

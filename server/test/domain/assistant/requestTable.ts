@@ -522,6 +522,18 @@ export const REQUEST_TABLE: TableRequest[] = [
   v('ma semaine prochaine ressemble à quoi ?', [], { reply: /^Semaine du lundi 16 mars/ }),
   v('qui je vois demain ?', [], { reply: /^Demain, 3 rendez-vous/ }),
   v('des prospects à voir jeudi', ['create'], { has: [{ action: 'create', date: THU }] }),
+  v('supprime mon dernier rendez-vous', ['cancel'], {
+    has: [{ action: 'cancel', label: /Brasserie Vincent/, date: MON }],
+  }),
+  v('allonge mon dernier rdv de demain de 15 min', ['update'], {
+    has: [{ action: 'update', label: /Au Bon Pain Rousseau/, date: TUE, duree_min: 60 }],
+  }),
+  v('déplace mon premier rdv de jeudi à 8h30', ['move'], {
+    has: [{ action: 'move', label: /Brasserie Martin/, date: THU, heure_debut: '08:30' }],
+  }),
+  v('je veux voir des clients que je n’ai pas vus depuis un an', [], {
+    reply: /pas été vus depuis plus de 12 mois/,
+  }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
