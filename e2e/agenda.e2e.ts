@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { asDemo, demoAccount, signInOnScreen } from './fixtures/demo';
-import { createAccount, seedLocalStorage, signedInStorage } from './fixtures/session';
+import { call, validateWeekFromLyon } from './fixtures/api';
+import { addDays, dayLabel, mondayOf, parisToday } from './fixtures/dates';
+import { asDemoCalls, demoAccount, signInOnScreen } from './fixtures/demo';
+import { newSignedInAccount, seedLocalStorage } from './fixtures/session';
 
-const API = process.env.E2E_API_URL ?? '';
 const NB = '\u00a0';
 
 // The browser lives on Wednesday 15 July 2026, in the week of the national holiday.
@@ -16,21 +17,6 @@ interface Rdv {
   date: string;
   heure_debut: string;
   statut: string;
-}
-
-async function call<T>(token: string, path: string, method = 'GET', body?: unknown): Promise<T> {
-  const res = await fetch(`${API}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      'x-tolvex-client': 'mobile',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json().catch(() => ({}));
-  if (!res.ok) throw new Error(`${method} ${path} : ${res.status} ${JSON.stringify(json)}`);
-  return json as T;
 }
 
 /** Simulates the application going to the background and coming back. */
@@ -48,17 +34,8 @@ test('the week, its drives and holiday, and a visit ticked without network', asy
   page,
   context,
 }) => {
-  const account = await createAccount();
-  const { entries, client } = await signedInStorage(account.email);
-  const token = (await client.auth.getSession()).data.session?.access_token ?? '';
-  const week = await call<{ settings: object }>(token, `/api/tournee/settings?week=${MONDAY}`);
-  await call(token, '/api/tournee/settings', 'PUT', {
-    ...week.settings,
-    week_start: MONDAY,
-    home_label: '12 rue de la République, 69002 Lyon',
-    home_lat: 45.7597,
-    home_lng: 4.8357,
-  });
+  const { entries, token } = await newSignedInAccount();
+  await validateWeekFromLyon(token, MONDAY);
   const visit = (titre: string, heure_debut: string, lat: number, lng: number) =>
     call<{ rendezVous: Rdv }>(token, '/api/rendez-vous', 'POST', {
       titre,
@@ -125,41 +102,10 @@ test('the week, its drives and holiday, and a visit ticked without network', asy
   expect(rendezVous.find((r) => r.id === first.id)?.statut).toBe('fait');
 });
 
-const DAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-
-function dayLabel(date: string): string {
-  const d = new Date(`${date}T12:00:00Z`);
-  const text = `${DAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
-  return text[0].toUpperCase() + text.slice(1);
-}
-
-function addDays(date: string, n: number): string {
-  const d = new Date(`${date}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-}
-
 // The demo agenda, seeded around the day of Paris on the backend's first start.
 function demoAgenda(): Promise<Rdv[]> {
-  return asDemo(async (_client, session) => {
-    const { rendezVous } = await call<{ rendezVous: Rdv[] }>(
-      session.access_token,
-      '/api/rendez-vous',
-    );
+  return asDemoCalls(async (demoCall) => {
+    const { rendezVous } = await demoCall<{ rendezVous: Rdv[] }>('/api/rendez-vous');
     return rendezVous;
   });
 }
@@ -167,8 +113,7 @@ function demoAgenda(): Promise<Rdv[]> {
 test('the demo week shows its visits, drives, hotel nights and totals', async ({ page }) => {
   const { email, password } = demoAccount();
   const all = await demoAgenda();
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
-  const monday = addDays(today, -((new Date(`${today}T12:00:00Z`).getUTCDay() + 6) % 7));
+  const monday = mondayOf(parisToday());
   const week = all.filter(
     (r) => r.date >= monday && r.date <= addDays(monday, 6) && r.statut !== 'annule',
   );

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { call } from './fixtures/api';
 import { expectAccessible } from './fixtures/axe';
-import { createAccount, seedLocalStorage, signedInStorage } from './fixtures/session';
+import { newSignedInAccount, seedLocalStorage } from './fixtures/session';
 
-const API = process.env.E2E_API_URL ?? '';
 const NOW = new Date('2026-07-15T08:00:00+02:00');
 const PILL =
   'Hors ligne. Votre tournée reste consultable. 1 modification en attente. Les statuts sont synchronisés au retour du réseau.';
@@ -11,24 +11,13 @@ test('the offline pill explains itself in an alert that takes and gives back foc
   page,
   context,
 }) => {
-  const account = await createAccount();
-  const { entries, client } = await signedInStorage(account.email);
-  const token = (await client.auth.getSession()).data.session?.access_token ?? '';
-  const res = await fetch(`${API}/api/rendez-vous`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      'x-tolvex-client': 'mobile',
-    },
-    body: JSON.stringify({
-      titre: 'Quincaillerie Dubois',
-      date: '2026-07-15',
-      heure_debut: '10:00',
-      duree_min: 60,
-    }),
+  const { entries, token } = await newSignedInAccount();
+  await call(token, '/api/rendez-vous', 'POST', {
+    titre: 'Quincaillerie Dubois',
+    date: '2026-07-15',
+    heure_debut: '10:00',
+    duree_min: 60,
   });
-  expect(res.ok).toBe(true);
 
   await page.clock.setFixedTime(NOW);
   await seedLocalStorage(page, entries);

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { createAccount, seedLocalStorage, signedInStorage } from './fixtures/session';
+import { call, validateWeekFromLyon } from './fixtures/api';
+import { addDays, dayLabel, mondayOf, parisToday } from './fixtures/dates';
+import { newSignedInAccount, seedLocalStorage } from './fixtures/session';
 
-const API = process.env.E2E_API_URL ?? '';
 const NB = '\u00a0';
 
 interface Rdv {
@@ -19,43 +20,10 @@ interface PlanItem {
   kept: boolean;
 }
 
-async function call<T>(token: string, path: string, method = 'GET', body?: unknown): Promise<T> {
-  const res = await fetch(`${API}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      'x-tolvex-client': 'mobile',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json().catch(() => ({}));
-  if (!res.ok) throw new Error(`${method} ${path} : ${res.status} ${JSON.stringify(json)}`);
-  return json as T;
-}
-
-function addDays(date: string, n: number): string {
-  const d = new Date(`${date}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-}
-
-const mondayOf = (date: string) =>
-  addDays(date, -((new Date(`${date}T12:00:00Z`).getUTCDay() + 6) % 7));
-
-const DAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-const MONTHS =
-  'janvier février mars avril mai juin juillet août septembre octobre novembre décembre'.split(' ');
-function dayLabel(date: string): string {
-  const d = new Date(`${date}T12:00:00Z`);
-  const text = `${DAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
-  return text[0].toUpperCase() + text.slice(1);
-}
-
 // The planner moves only what lies ahead of the backend's own clock: the journeys plan a week at
 // least two weeks ahead, without a public holiday, its settings validated with a start in Lyon.
 async function preparedWeek(token: string): Promise<{ monday: string; weeksAhead: number }> {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
+  const today = parisToday();
   for (let weeksAhead = 2; ; weeksAhead++) {
     const monday = addDays(mondayOf(today), 7 * weeksAhead);
     const { jours } = await call<{ jours: unknown[] }>(
@@ -63,14 +31,7 @@ async function preparedWeek(token: string): Promise<{ monday: string; weeksAhead
       `/api/jours-feries?from=${monday}&to=${addDays(monday, 6)}`,
     );
     if (jours.length > 0) continue;
-    const week = await call<{ settings: object }>(token, `/api/tournee/settings?week=${monday}`);
-    await call(token, '/api/tournee/settings', 'PUT', {
-      ...week.settings,
-      week_start: monday,
-      home_label: '12 rue de la République, 69002 Lyon',
-      home_lat: 45.7597,
-      home_lng: 4.8357,
-    });
+    await validateWeekFromLyon(token, monday);
     return { monday, weeksAhead };
   }
 }
@@ -87,9 +48,7 @@ const PLACES = {
 async function newAccountWith(
   visits: { titre: string; date: string; heure_debut: string; at: readonly [number, number] }[],
 ) {
-  const account = await createAccount();
-  const { entries, client } = await signedInStorage(account.email);
-  const token = (await client.auth.getSession()).data.session?.access_token ?? '';
+  const { entries, token } = await newSignedInAccount();
   const week = await preparedWeek(token);
   const weekDay = (n: number) => addDays(week.monday, n);
   for (const v of visits) {

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './fixtures/axe';
-import { asDemo, demoAccount, demoRows, signInOnScreen } from './fixtures/demo';
+import { asDemoCalls, demoAccount, demoRows, signInOnScreen } from './fixtures/demo';
 
-const API = process.env.E2E_API_URL ?? '';
 const NB = '\u00a0';
 
 // A week of the demo account of its own: the browser lives on its Tuesday morning.
@@ -30,27 +29,6 @@ interface Rdv {
   date: string;
   heure_debut: string;
   duree_min: number;
-}
-
-type Call = <T>(path: string, method?: string, body?: unknown) => Promise<T>;
-
-function asDemoCalls<T>(run: (call: Call) => Promise<T>): Promise<T> {
-  return asDemo((_client, session) =>
-    run(async <R>(path: string, method = 'GET', body?: unknown) => {
-      const res = await fetch(`${API}${path}`, {
-        method,
-        headers: {
-          authorization: `Bearer ${session.access_token}`,
-          'content-type': 'application/json',
-          'x-tolvex-client': 'mobile',
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const json = await res.json().catch(() => ({}));
-      if (!res.ok) throw new Error(`${method} ${path} : ${res.status} ${JSON.stringify(json)}`);
-      return json as R;
-    }),
-  );
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

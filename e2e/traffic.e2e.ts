@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { createAccount, seedLocalStorage, signedInStorage } from './fixtures/session';
-
-const API = process.env.E2E_API_URL ?? '';
+import { call, validateWeekFromLyon } from './fixtures/api';
+import { addDays } from './fixtures/dates';
+import { newSignedInAccount, seedLocalStorage } from './fixtures/session';
 
 interface Incident {
   label: string;
@@ -17,30 +17,9 @@ interface Route {
   alert?: { title: string; body: string };
 }
 
-async function call<T>(token: string, path: string, method = 'GET', body?: unknown): Promise<T> {
-  const res = await fetch(`${API}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      'x-tolvex-client': 'mobile',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json().catch(() => ({}));
-  if (!res.ok) throw new Error(`${method} ${path} : ${res.status} ${JSON.stringify(json)}`);
-  return json as T;
-}
-
-const iso = (d: Date) => d.toISOString().slice(0, 10);
-const addDays = (date: string, n: number) => {
-  const d = new Date(`${date}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return iso(d);
-};
 /** The Wednesday at least a week ahead: a day still to come for the backend, whose alerts count. */
 function wednesdayAhead(weeksLater: number): string {
-  const start = addDays(iso(new Date()), 8 + 7 * weeksLater);
+  const start = addDays(new Date().toISOString().slice(0, 10), 8 + 7 * weeksLater);
   const weekday = new Date(`${start}T12:00:00Z`).getUTCDay();
   return addDays(start, (3 - weekday + 7) % 7);
 }
@@ -61,9 +40,7 @@ test('today’s traffic: the banner, the day’s incidents and delays, a drive�
   page,
   context,
 }) => {
-  const account = await createAccount();
-  const { entries, client } = await signedInStorage(account.email);
-  const token = (await client.auth.getSession()).data.session?.access_token ?? '';
+  const { entries, token } = await newSignedInAccount();
   // Any delay of a minute threatens a visit, so that the made-up traffic of the day raises an alert.
   await call(token, '/api/reglages-planification', 'PUT', { settings: { traffic_warn_min: 1 } });
 
@@ -73,14 +50,7 @@ test('today’s traffic: the banner, the day’s incidents and delays, a drive�
   for (let week = 0; week < 4 && !route?.alert; week++) {
     day = wednesdayAhead(week);
     const monday = addDays(day, -2);
-    const current = await call<{ settings: object }>(token, `/api/tournee/settings?week=${monday}`);
-    await call(token, '/api/tournee/settings', 'PUT', {
-      ...current.settings,
-      week_start: monday,
-      home_label: '12 rue de la République, 69002 Lyon',
-      home_lat: 45.7597,
-      home_lng: 4.8357,
-    });
+    await validateWeekFromLyon(token, monday);
     for (const [titre, heure_debut, lat, lng] of VISITS) {
       await call(token, '/api/rendez-vous', 'POST', {
         titre,
@@ -145,8 +115,7 @@ test('today’s traffic: the banner, the day’s incidents and delays, a drive�
 test('the map’s traffic layer pins the area’s incidents with their glyph and a text popup, and says when there are none', async ({
   page,
 }) => {
-  const account = await createAccount();
-  const { entries } = await signedInStorage(account.email);
+  const { entries } = await newSignedInAccount();
   // Only the local servers answer: no tiles are needed to pin incidents.
   await page.route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
