@@ -1,15 +1,22 @@
 import { expect, type Page, test } from '@playwright/test';
+import { addDays, mondayOf, parisToday } from './fixtures/dates';
 import { asDemoCalls, demoAccount, signInOnScreen } from './fixtures/demo';
 
 const WEEKS_AHEAD = 3;
 
-const ymd = (d: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(d);
-
 /** Thursday of the week `WEEKS_AHEAD` weeks after this one, beyond the demo agenda's weeks. */
-function nightDate(): string {
-  const d = new Date(`${ymd(new Date())}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() - ((d.getUTCDay() + 6) % 7) + 7 * WEEKS_AHEAD + 3);
-  return d.toISOString().slice(0, 10);
+const nightDate = () => addDays(mondayOf(parisToday()), 7 * WEEKS_AHEAD + 3);
+
+/** Signs in as the demo user and opens the summary of the night's week. */
+async function openNightWeek(page: Page) {
+  const { email, password } = demoAccount();
+  await page.goto('/');
+  await signInOnScreen(page, email, password);
+  await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+  for (let i = 0; i < WEEKS_AHEAD; i++) {
+    await page.getByRole('button', { name: 'Semaine suivante' }).click();
+  }
+  await page.getByRole('tab', { name: 'Résumé' }).click();
 }
 
 async function openHotel(page: Page, titre: string) {
@@ -39,14 +46,8 @@ test('a hotel night of the demo agenda booked in test mode, shown as such, then 
   );
 
   try {
-    const { email, password } = demoAccount();
-    await page.goto('/');
-    await signInOnScreen(page, email, password);
-    await page.getByRole('tab', { name: 'Rendez-vous' }).click();
-    for (let i = 0; i < WEEKS_AHEAD; i++) {
-      await page.getByRole('button', { name: 'Semaine suivante' }).click();
-    }
-    await page.getByRole('tab', { name: 'Résumé' }).click();
+    const { email } = demoAccount();
+    await openNightWeek(page);
 
     // The details sheet of the night: test data knows no such place.
     await openHotel(page, titre);
@@ -142,14 +143,7 @@ test('the sheet of a hotel the places service knows: its photos, loaded with the
     }),
   );
   try {
-    const { email, password } = demoAccount();
-    await page.goto('/');
-    await signInOnScreen(page, email, password);
-    await page.getByRole('tab', { name: 'Rendez-vous' }).click();
-    for (let i = 0; i < WEEKS_AHEAD; i++) {
-      await page.getByRole('button', { name: 'Semaine suivante' }).click();
-    }
-    await page.getByRole('tab', { name: 'Résumé' }).click();
+    await openNightWeek(page);
     await page
       .getByRole('button', { name: `Photos et infos de ${hotel.name}`, exact: true })
       .first()
