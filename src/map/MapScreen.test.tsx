@@ -228,6 +228,18 @@ describe('selecting a company', () => {
     expect(screen.queryByText('1,0 km • 1 min')).toBeNull();
   });
 
+  it('finds the nearest among every company once a city filter gives way to one company', async () => {
+    await showMap();
+    const field = screen.getByLabelText('Rechercher un client, une ville ou un code postal');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'renn');
+    fireEvent.press(screen.getByRole('button', { name: 'Rennes, Ville' }));
+    await selectByName('Garage de Bruz');
+    // Choosing the company removed the Rennes filter: Cesson and Vitré are candidates too.
+    expect(roadLegs).toHaveBeenCalledTimes(1);
+    expect(roadLegs.mock.calls[0][0]).toHaveLength(3);
+  });
+
   it('shows the failure with a retry when no leg is known', async () => {
     roadLegs.mockImplementation(async (pairs) => pairs.map(() => null));
     await showMap();

@@ -222,7 +222,12 @@ export function useMapScreen({ active, usableHeight }: { active: boolean; usable
       collapsedSheetHeight: latest.current.collapsedSheetHeight,
       usableHeight,
       setFieldText: (text) => dispatch({ type: 'queryChanged', query: text }),
-      setAppliedSearch: (search) => dispatch({ type: 'searchApplied', search }),
+      setAppliedSearch: (search) => {
+        // A selection that follows in the same handler must see the new shown set, not the
+        // one of the last render.
+        shownRef.current = search ? matchClients(index, search.query, search.field) : null;
+        dispatch({ type: 'searchApplied', search });
+      },
       dismissKeyboard: () => {
         Keyboard.dismiss();
         dispatch({ type: 'searchFocus', focused: false });
