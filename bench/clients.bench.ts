@@ -1,7 +1,9 @@
 // Reading the portfolio and the agenda through the local backend, against the same SQL run directly
-// on the database: 10,000 clients read through supabase-js in pages of 1,000 (as the app does) and
-// 2,000 appointments listed by GET /api/rendez-vous; on PGlite and, when BENCH_DATABASE_URL or
-// TEST_DATABASE_URL (an admin URL) is set, on PostgreSQL. The ratio is the HTTP and JSON overhead.
+// on the database: 10,000 clients read through supabase-js in pages of 1,000, four at a time after
+// the first (as the app does), and 2,000 appointments listed by GET /api/rendez-vous; on PGlite
+// and, when BENCH_DATABASE_URL or TEST_DATABASE_URL (an admin URL) is set, on PostgreSQL, where a
+// portfolio of 100,000 is read too. The ratio is the HTTP and JSON overhead, less what the pages
+// read at once save: the direct SQL runs the pages' statements one after the other.
 // Run alone with `npx tsx bench/clients.bench.ts`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -19,10 +21,13 @@ import { listRendezVous } from '../server/src/repos/rendezVous';
 import { planRead, readStatement } from '../server/src/rest/clients';
 import { generatePortfolio } from '../server/src/seed/portfolio';
 import { seededRandom } from '../server/src/seed/random';
+import { readPages } from '../src/api/pages';
 
 const CLIENTS = 10_000;
+const LARGE = 100_000;
 const APPOINTMENTS = 2_000;
 const PAGE = 1000;
+const PARALLEL_PAGES = 4;
 const ROUNDS = 7;
 const PASSWORD = 'banc-essai-42';
 
@@ -39,7 +44,7 @@ async function time(fn: () => Promise<unknown>): Promise<number> {
   return median(runs);
 }
 
-async function measure(engine: string, adminUrl: string | null) {
+async function measure(engine: string, adminUrl: string | null, clients: number) {
   const scratch = await scratchDatabase(adminUrl);
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvex-bench-'));
   const app = await buildApp(
@@ -57,7 +62,7 @@ async function measure(engine: string, adminUrl: string | null) {
     await upsertClients(
       db,
       userId,
-      generatePortfolio(frenchTowns(), CLIENTS, seededRandom(7), 2026),
+      generatePortfolio(frenchTowns(), clients, seededRandom(7), 2026),
     );
     await db.query(
       `INSERT INTO rendez_vous (user_id, client_id, titre, date, heure_debut, duree_min, adresse, lat, lng)
@@ -82,18 +87,21 @@ async function measure(engine: string, adminUrl: string | null) {
     const token = data.session.access_token;
 
     const readAllHttp = async () => {
-      let total = 0;
-      for (let offset = 0; ; offset += PAGE) {
-        const page = await sb
-          .from('excel_clients')
-          .select('*')
-          .eq('user_id', userId)
-          .order('id', { ascending: true })
-          .range(offset, offset + PAGE - 1);
-        if (page.error) throw new Error(page.error.message);
-        total += page.data.length;
-        if (page.data.length < PAGE) return total;
-      }
+      const { rows, refused } = await readPages(
+        async (k) => {
+          const page = await sb
+            .from('excel_clients')
+            .select('*')
+            .eq('user_id', userId)
+            .order('id', { ascending: true })
+            .range(k * PAGE, k * PAGE + PAGE - 1);
+          return { rows: page.data ?? [], refused: page.error ? page.error.message : null };
+        },
+        PAGE,
+        PARALLEL_PAGES,
+      );
+      if (refused !== null) throw new Error(refused);
+      return rows.length;
     };
     // The very statement the table route runs for each page.
     const readAllSql = async () => {
@@ -120,13 +128,13 @@ async function measure(engine: string, adminUrl: string | null) {
     };
     const listSql = () => listRendezVous(db, userId);
 
-    if ((await readAllHttp()) !== CLIENTS || (await listHttp()) !== APPOINTMENTS) {
+    if ((await readAllHttp()) !== clients || (await listHttp()) !== APPOINTMENTS) {
       throw new Error('les lectures ne rendent pas toutes les lignes');
     }
     return [
       {
         engine,
-        what: `clients : ${CLIENTS} lignes, pages de ${PAGE} (supabase-js)`,
+        what: `clients : ${clients} lignes, pages de ${PAGE} par ${PARALLEL_PAGES} (supabase-js)`,
         sql: await time(readAllSql),
         http: await time(readAllHttp),
       },
@@ -146,18 +154,22 @@ async function measure(engine: string, adminUrl: string | null) {
 
 async function main() {
   const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || null;
-  const results = [...(await measure('PGlite', null))];
-  if (pgUrl) results.push(...(await measure('PostgreSQL', pgUrl)));
+  const results = [...(await measure('PGlite', null, CLIENTS))];
+  if (pgUrl) {
+    results.push(...(await measure('PostgreSQL', pgUrl, CLIENTS)));
+    // The agenda's figure is the same as at 10,000: only the portfolio's is kept.
+    results.push((await measure('PostgreSQL', pgUrl, LARGE))[0]);
+  }
 
   console.log(
     `\nLecture du portefeuille et de l’agenda (médiane de ${ROUNDS} passes, même exécution)`,
   );
   console.log(
-    `${'moteur'.padEnd(11)} ${'lecture'.padEnd(54)} ${'SQL direct'.padStart(10)} ${'via HTTP'.padStart(10)}  ratio`,
+    `${'moteur'.padEnd(11)} ${'lecture'.padEnd(62)} ${'SQL direct'.padStart(10)} ${'via HTTP'.padStart(10)}  ratio`,
   );
   for (const r of results) {
     console.log(
-      `${r.engine.padEnd(11)} ${r.what.padEnd(54)} ${`${r.sql.toFixed(1)} ms`.padStart(10)} ${`${r.http.toFixed(1)} ms`.padStart(10)}  ${(r.http / r.sql).toFixed(2)} ×`,
+      `${r.engine.padEnd(11)} ${r.what.padEnd(62)} ${`${r.sql.toFixed(1)} ms`.padStart(10)} ${`${r.http.toFixed(1)} ms`.padStart(10)}  ${(r.http / r.sql).toFixed(2)} ×`,
     );
   }
   if (!pgUrl)

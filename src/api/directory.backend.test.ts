@@ -42,11 +42,12 @@ afterEach(() => {
 });
 
 it.each([
+  // rows, pages holding them (a short or empty one ends the portfolio)
   [0, 1],
   [999, 1],
   [1000, 2],
   [2500, 3],
-])('%i rows come back whole and in id order, in %i table read(s)', async (rows, reads) => {
+])('%i rows come back whole and in id order, from their %i page(s)', async (rows, pages) => {
   const user = await signInWith(rows);
   const before = tableReads();
   const result = await fetchVisibleClients(user.id);
@@ -55,7 +56,10 @@ it.each([
   const ids = result.data.map((c) => Number(c.id));
   expect(ids).toEqual([...ids].sort((a, b) => a - b));
   expect(new Set(ids).size).toBe(rows);
-  expect(tableReads() - before).toBe(reads);
+  // The first page alone, then four at a time: a few asked past the end at most.
+  const reads = tableReads() - before;
+  expect(reads).toBeGreaterThanOrEqual(pages);
+  expect(reads).toBeLessThanOrEqual(pages === 1 ? 1 : pages + 3);
   if (rows > 0) {
     expect(result.data[0]).toMatchObject({ intitule_client: 'Société 1', ville: 'Lyon' });
   }
@@ -70,5 +74,9 @@ it('the network failing on the second page gives no rows and the error', async (
   const result = await fetchVisibleClients(user.id);
   expect(result.data).toEqual([]);
   expect(result.error).toEqual(expect.any(String));
-  expect(net.requests.slice(before).map(page)).not.toContain('2000');
+  // Only the first page and the four asked at once after it.
+  const asked = new Set(net.requests.slice(before).map(page));
+  expect([...asked].every((p) => ['0', '1000', '2000', '3000', '4000'].includes(p ?? ''))).toBe(
+    true,
+  );
 });

@@ -1,7 +1,16 @@
 import { type ClientRecord, fetchVisibleClients, visibleCaYears } from './directory';
 
 // A stand-in for the hosted client's table read: records every query and serves a fixed table.
-const table = { rows: [] as ClientRecord[], failOnRead: 0, reads: [] as Record<string, unknown>[] };
+const table = {
+  rows: [] as ClientRecord[],
+  failOnRead: 0,
+  throwOnRead: 0,
+  reads: [] as Record<string, unknown>[],
+  inFlight: 0,
+  mostInFlight: 0,
+  /** Reads asked when the refusal was answered. */
+  readsAtRefusal: -1,
+};
 
 jest.mock('./supabase', () => ({
   supabase: {
@@ -23,7 +32,19 @@ jest.mock('./supabase', () => ({
         async range(first: number, last: number) {
           query.range = [first, last];
           table.reads.push(query);
-          if (table.reads.length === table.failOnRead) {
+          const failing = table.reads.length === table.failOnRead;
+          const throwing = table.reads.length === table.throwOnRead;
+          table.inFlight++;
+          table.mostInFlight = Math.max(table.mostInFlight, table.inFlight);
+          // Answers come back later, and later pages sooner, as a busy service may answer them.
+          await new Promise((resolve) => setTimeout(resolve, 5 - ((first / 1000) % 5)));
+          table.inFlight--;
+          if (throwing) {
+            table.readsAtRefusal = table.reads.length;
+            throw new TypeError('Network request failed');
+          }
+          if (failing) {
+            table.readsAtRefusal = table.reads.length;
             return { data: null, error: { message: 'permission denied for table excel_clients' } };
           }
           return { data: table.rows.slice(first, last + 1), error: null };
@@ -40,34 +61,37 @@ const rows = (n: number): ClientRecord[] =>
 beforeEach(() => {
   table.rows = [];
   table.failOnRead = 0;
+  table.throwOnRead = 0;
   table.reads = [];
+  table.inFlight = 0;
+  table.mostInFlight = 0;
+  table.readsAtRefusal = -1;
 });
 
 describe('fetchVisibleClients', () => {
+  const pageOf = (q: Record<string, unknown>) => (q.range as number[])[0] / 1000;
+
   it.each([
-    [0, [[0, 999]]],
-    [999, [[0, 999]]],
-    [
-      1000,
-      [
-        [0, 999],
-        [1000, 1999],
-      ],
-    ],
-    [
-      2500,
-      [
-        [0, 999],
-        [1000, 1999],
-        [2000, 2999],
-      ],
-    ],
-  ])('%i rows are read in %j', async (n, ranges) => {
+    // rows, pages holding them (a short or empty one ends the portfolio)
+    [0, 1],
+    [999, 1],
+    [1000, 2],
+    [2500, 3],
+    [10_500, 11],
+  ])('%i rows come back whole and in order from their %i pages', async (n, needed) => {
     table.rows = rows(n);
     const result = await fetchVisibleClients('u-1');
     expect(result.error).toBeNull();
     expect(result.data.map((r) => r.id)).toEqual(table.rows.map((r) => r.id));
-    expect(table.reads.map((q) => q.range)).toEqual(ranges);
+    // The first page alone, then four at a time: at most three asked past the end.
+    const read = table.reads.length;
+    expect(read).toBeGreaterThanOrEqual(needed);
+    expect(read).toBeLessThanOrEqual(needed === 1 ? 1 : needed + 3);
+    expect(table.reads.map(pageOf)).toEqual(Array.from({ length: read }, (_, k) => k));
+    expect(table.reads.every((q) => (q.range as number[])[1] === pageOf(q) * 1000 + 999)).toBe(
+      true,
+    );
+    expect(table.mostInFlight).toBe(n < 1000 ? 1 : 4);
     for (const q of table.reads) {
       expect(q).toMatchObject({
         from: 'excel_clients',
@@ -78,14 +102,27 @@ describe('fetchVisibleClients', () => {
     }
   });
 
-  it('drops the pages already read when a later page fails', async () => {
-    table.rows = rows(2500);
-    table.failOnRead = 2;
+  it.each([
+    ['the first page', 1],
+    ['a later page', 3],
+  ])('drops the pages already read when %s fails, and asks no more', async (_, fail) => {
+    table.rows = rows(10_500);
+    table.failOnRead = fail;
     await expect(fetchVisibleClients('u-1')).resolves.toEqual({
       data: [],
       error: 'permission denied for table excel_clients',
     });
-    expect(table.reads).toHaveLength(2);
+    expect(table.reads.length).toBe(table.readsAtRefusal);
+    expect(table.reads.length).toBeLessThan(11);
+  });
+
+  it('throws a failed read to its caller, the other readers asking no more', async () => {
+    table.rows = rows(10_500);
+    table.throwOnRead = 3;
+    await expect(fetchVisibleClients('u-1')).rejects.toThrow('Network request failed');
+    // Pages asked before the failure still finish; none is asked after it.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(table.reads.length).toBe(table.readsAtRefusal);
   });
 });
 

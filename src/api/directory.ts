@@ -1,3 +1,4 @@
+import { readPages } from './pages';
 import { supabase } from './supabase';
 
 /** Key of a client row, also an appointment's `client_id`; only compared and used as a key. */
@@ -50,26 +51,31 @@ export interface ClientsResult {
   error: string | null;
 }
 
+/** Rows of one page: the hosted service's limit. */
 const PAGE = 1000;
+/** Pages asked at once after the first: enough to hide round trips, few enough for the service. */
+const PARALLEL_PAGES = 4;
 
 /**
- * The signed-in user's whole portfolio, read page by page. All or nothing: a refused page drops the
- * pages already read, so callers never mistake part of the portfolio for all of it.
+ * The signed-in user's whole portfolio, read page by page, four at a time after the first (see
+ * `readPages`). All or nothing: a refused page drops the pages already read, so callers never
+ * mistake part of the portfolio for all of it.
  */
 export async function fetchVisibleClients(userId: string): Promise<ClientsResult> {
-  const data: ClientRecord[] = [];
-  for (let offset = 0; ; offset += PAGE) {
-    const { data: rows, error } = await supabase
-      .from('excel_clients')
-      .select('*')
-      .eq('user_id', userId)
-      .order('id', { ascending: true })
-      .range(offset, offset + PAGE - 1);
-    if (error) return { data: [], error: error.message };
-    const page = (rows ?? []) as ClientRecord[];
-    data.push(...page);
-    if (page.length < PAGE) return { data, error: null };
-  }
+  const { rows, refused } = await readPages<ClientRecord>(
+    async (k) => {
+      const { data, error } = await supabase
+        .from('excel_clients')
+        .select('*')
+        .eq('user_id', userId)
+        .order('id', { ascending: true })
+        .range(k * PAGE, k * PAGE + PAGE - 1);
+      return { rows: (data ?? []) as ClientRecord[], refused: error ? error.message : null };
+    },
+    PAGE,
+    PARALLEL_PAGES,
+  );
+  return { data: rows, error: refused };
 }
 
 const FIRST_CA_YEAR = 2020;
