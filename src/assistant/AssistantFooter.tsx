@@ -4,9 +4,9 @@ import { type DateStr, dayLabel } from '../core/dates';
 import { colors, fontFamily, fontSize, radius, spacing } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { Icon } from '../core/ui/Icon';
-import { type AssistantMessage, isPending } from './conversation';
+import { type AssistantMessage, isPending, MESSAGE_MAX } from './conversation';
 
-export const COMPOSER_MAX = 2000;
+export const COMPOSER_MAX = MESSAGE_MAX;
 const COUNTER_FROM = 1600;
 const SEND_SIZE = 44;
 

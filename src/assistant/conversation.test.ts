@@ -50,6 +50,20 @@ describe('sending', () => {
     ]);
   });
 
+  it('sends no more than the backend reads: the latest 60 messages, answers cut to 2000 characters', () => {
+    const long = 'x'.repeat(2500);
+    const convo = Array.from(
+      { length: 70 },
+      (_, i): AssistantMessage =>
+        i % 2 === 0 ? user(`q${i}`) : { role: 'assistant', content: i === 69 ? long : `r${i}` },
+    );
+    const sent = requestMessages([...convo, user('Et demain ?')]);
+    expect(sent).toHaveLength(60);
+    expect(sent[0]).toEqual({ role: 'assistant', content: 'r11' });
+    expect(sent[58]).toEqual({ role: 'assistant', content: 'x'.repeat(2000) });
+    expect(sent[59]).toEqual({ role: 'user', content: 'Et demain ?' });
+  });
+
   it.each([
     [{ reply: '  Voilà. ' }, { content: 'Voilà.' }],
     [

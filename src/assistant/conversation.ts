@@ -135,9 +135,23 @@ export function baseFor(
   return [...conversation];
 }
 
-/** The messages sent to the backend: failures and unconcluded answers left out. */
+/** The backend reads at most this many messages of at most this many characters each. */
+export const REQUEST_MESSAGES_MAX = 60;
+export const MESSAGE_MAX = 2000;
+
+/**
+ * The messages sent to the backend: failures and unconcluded answers left out. A long day's
+ * conversation sends its latest messages only, and a long answer its beginning, so that the
+ * backend never refuses the request for its size.
+ */
 export const requestMessages = (conversation: readonly AssistantMessage[]) =>
-  conversation.filter((m) => !kindOf(m)).map(({ role, content }) => ({ role, content }));
+  conversation
+    .filter((m) => !kindOf(m))
+    .slice(-REQUEST_MESSAGES_MAX)
+    .map(({ role, content }) => ({
+      role,
+      content: role === 'assistant' ? content.slice(0, MESSAGE_MAX) : content,
+    }));
 
 const NO_TEXT_WITH_PROPOSALS = 'Voici mes propositions. Appliquez-les ou ignorez-les.';
 const NO_TEXT = 'Je n’ai pas de réponse à afficher. Reformulez ou précisez votre demande.';
