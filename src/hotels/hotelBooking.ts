@@ -1,5 +1,8 @@
 import { api } from '../api/api';
 import { ApiError, OfflineError } from '../api/errors';
+import type { Guest, OffersResult, RoomOffer } from './hotelOffers';
+
+export type { Guest, RoomOffer } from './hotelOffers';
 
 /** What the booking page books: a hotel, the night, and the hotel night of the agenda if any. */
 export interface BookingTarget {
@@ -11,63 +14,14 @@ export interface BookingTarget {
   rdvId: number | string | null;
 }
 
-export interface Guest {
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-}
-
 /** Nights one booking may hold. */
 export const MAX_NIGHTS = 5;
 
 export const EMPTY_GUEST: Guest = { firstName: '', lastName: '', email: '', phone: '' };
 
-export interface ProviderHotel {
-  id: string;
-  name: string;
-  address: string | null;
-  city: string | null;
-  lat: number;
-  lng: number;
-  probable: boolean;
-}
-
-export interface RoomInfo {
-  name: string;
-  photos: string[];
-  sizeM2?: number;
-  maxOccupancy?: number;
-  beds: string[];
-  amenities: string[];
-}
-
-export interface RoomOffer {
-  offerId: string;
-  roomId?: string;
-  room: string;
-  board?: string;
-  refundable: boolean;
-  freeCancelUntil: string | null;
-  price: number;
-  currency: string;
-  atHotel: number;
-}
-
-export interface OffersAnswer {
+/** The offers answer: the provider's, in test mode or not, with the guest to book for. */
+export interface OffersAnswer extends OffersResult {
   sandbox: boolean;
-  hotel: ProviderHotel | null;
-  info?: {
-    photos: { url: string }[];
-    description: { title?: string; text: string }[];
-    facilities: string[];
-    rooms: Record<string, RoomInfo>;
-  };
-  full?: string;
-  nearby: { id: string; name: string; distanceKm: number }[];
-  offers: RoomOffer[];
-  checkin: string;
-  checkout: string;
   guest: Guest;
 }
 

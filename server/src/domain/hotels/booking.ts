@@ -1,4 +1,15 @@
+import type { Guest, OffersResult } from '../../../../src/hotels/hotelOffers';
+
 /** What a booking provider answers and is asked. Money is a number of the offer's currency. */
+
+// The offers travel to the application as they are: the booking page reads the same types.
+export type {
+  Guest,
+  HotelInfo,
+  OffersResult,
+  ProviderHotel,
+  RoomOffer,
+} from '../../../../src/hotels/hotelOffers';
 
 export interface OffersQuery {
   /** The hotel asked for, as the agenda knows it. */
@@ -10,59 +21,6 @@ export interface OffersQuery {
   /** First night, YYYY-MM-DD. */
   checkin: string;
   nights: number;
-}
-
-export interface ProviderHotel {
-  id: string;
-  name: string;
-  address: string | null;
-  city: string | null;
-  lat: number;
-  lng: number;
-  /** The provider only guessed that this is the hotel asked for. */
-  probable: boolean;
-}
-
-export interface RoomInfo {
-  name: string;
-  photos: string[];
-  sizeM2?: number;
-  maxOccupancy?: number;
-  beds: string[];
-  amenities: string[];
-}
-
-export interface HotelInfo {
-  photos: { url: string }[];
-  description: { title?: string; text: string }[];
-  facilities: string[];
-  rooms: Record<string, RoomInfo>;
-}
-
-export interface RoomOffer {
-  offerId: string;
-  roomId?: string;
-  room: string;
-  board?: string;
-  refundable: boolean;
-  /** ISO date-time, or null when not refundable. */
-  freeCancelUntil: string | null;
-  /** Total of the stay. */
-  price: number;
-  currency: string;
-  /** Payable at the hotel (local tax), 0 when none. */
-  atHotel: number;
-}
-
-export interface OffersResult {
-  hotel: ProviderHotel | null;
-  info?: HotelInfo;
-  /** Name of the hotel asked for when it is fully booked. */
-  full?: string;
-  nearby: { id: string; name: string; distanceKm: number }[];
-  offers: RoomOffer[];
-  checkin: string;
-  checkout: string;
 }
 
 /** An offer held for a short while at a price that may differ from the offer's. */
@@ -78,13 +36,6 @@ export interface ProviderPrebook {
   freeCancelUntil: string | null;
   checkin: string;
   checkout: string;
-}
-
-export interface Guest {
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
 }
 
 export interface ProviderBooking {
