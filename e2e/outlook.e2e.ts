@@ -109,6 +109,17 @@ test.describe('with a Microsoft application', () => {
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Connecter mon compte Outlook' }).click();
     const signIn = await popup;
+    // The browser back from Microsoft is asked which Tolvex account receives the calendar.
+    await expect(
+      signIn.getByRole('heading', { name: 'Relier ce calendrier Outlook\u00a0?' }),
+    ).toBeVisible();
+    await expect(signIn.getByText('representant@exemple.onmicrosoft.com')).toBeVisible();
+    await expect(signIn.getByText(email, { exact: true })).toBeVisible();
+    await expectAccessible(signIn, 'Confirmation de la liaison Outlook');
+    const confirm = signIn.getByRole('button', { name: 'Relier ce calendrier' });
+    // Its style passes the page's policy, which lets no other in.
+    await expect(confirm).toHaveCSS('background-color', 'rgb(15, 118, 110)');
+    await confirm.click();
     await expect(signIn.getByRole('heading', { name: 'Compte Outlook relié' })).toBeVisible();
     await signIn.close();
     await expect(

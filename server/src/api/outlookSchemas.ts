@@ -14,3 +14,9 @@ export const linkState = z.object({
   v: z.string().min(43).max(128),
   exp: z.number().int(),
 });
+
+/** The confirmation page's form: the pending grant it names, and which button was pressed. */
+export const confirmForm = z.object({
+  pending: z.string().regex(/^[\w-]{43}$/),
+  action: z.enum(['confirm', 'cancel']),
+});

@@ -3,7 +3,13 @@ import { outlookDeps } from '../calendar/outlookSync';
 import { pushSenderFor } from '../domain/push/expo';
 import { routingProviderFor } from '../domain/routing/index';
 import { trafficFeedFor } from '../domain/traffic/feed';
-import { ensureOutlookJobs, OUTLOOK_SYNC_QUEUE, outlookSyncHandler } from './outlookSync';
+import {
+  ensureOutlookJobs,
+  OUTLOOK_PENDING_QUEUE,
+  OUTLOOK_SYNC_QUEUE,
+  outlookPendingHandler,
+  outlookSyncHandler,
+} from './outlookSync';
 import { createScheduler, type JobHandler, type Scheduler } from './scheduler';
 import {
   TRAFFIC_WATCH_KEY,
@@ -30,6 +36,8 @@ export function trafficWatchDeps(app: FastifyInstance): TrafficWatchDeps {
 export function createAppScheduler(app: FastifyInstance, clock?: () => Date): Scheduler {
   const handlers: Record<string, JobHandler> = {
     [TRAFFIC_WATCH_QUEUE]: trafficWatchHandler(trafficWatchDeps(app)),
+    // Without a Microsoft application any more, grants left waiting still go.
+    [OUTLOOK_PENDING_QUEUE]: outlookPendingHandler(app.db),
   };
   const outlook = outlookDeps(app);
   if (outlook) handlers[OUTLOOK_SYNC_QUEUE] = outlookSyncHandler(outlook);

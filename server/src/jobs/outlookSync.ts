@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type OutlookDeps, OutlookSyncBusy, syncOutlook } from '../calendar/outlookSync';
-import { linkedOutlookUsers, outlookLink } from '../repos/outlook';
+import { linkedOutlookUsers, outlookLink, sweepPendingGrants } from '../repos/outlook';
 import type { JobHandler, Scheduler } from './scheduler';
 
 /** One job per linked user, keyed by the user's id. */
@@ -30,6 +30,17 @@ export async function ensureOutlookJobs(db: OutlookDeps['db'], jobs: Scheduler, 
   for (const userId of await linkedOutlookUsers(db)) {
     await jobs.ensure(OUTLOOK_SYNC_QUEUE, userId, now);
   }
+}
+
+/** One job deletes the grants of the sign-in page never confirmed, when the first of them ends. */
+export const OUTLOOK_PENDING_QUEUE = 'outlook-pending';
+export const OUTLOOK_PENDING_KEY = 'expired';
+
+export function outlookPendingHandler(db: OutlookDeps['db']): JobHandler {
+  return async (_job, now) => {
+    const next = await sweepPendingGrants(db, now);
+    return next ? { again: next } : undefined;
+  };
 }
 
 const AGENDA_WRITES = /^\/api\/(rendez-vous|hotels\/(book|booking))(\/|\?|$)/;

@@ -50,6 +50,70 @@ export async function saveOutlookLink(
   );
 }
 
+export interface PendingGrant {
+  userId: string;
+  stateDigest: string;
+  email: string | null;
+  sealedTokens: string;
+  expiresAt: Date;
+}
+
+/** Keeps a redeemed grant until it is confirmed; false when its sign-in request already has one. */
+export async function savePendingGrant(
+  q: Queryable,
+  idDigest: string,
+  grant: PendingGrant,
+): Promise<boolean> {
+  const rows = await q.query(
+    `INSERT INTO outlook_pending_grants
+       (id_digest, state_digest, user_id, email, sealed_tokens, expires_at)
+     VALUES ($1, $2, $3, $4, $5, $6)
+     ON CONFLICT (state_digest) DO NOTHING RETURNING id_digest`,
+    [idDigest, grant.stateDigest, grant.userId, grant.email, grant.sealedTokens, grant.expiresAt],
+  );
+  return rows.length > 0;
+}
+
+/** Takes the pending grant out, once: of two confirmations of one page, only one finds it. */
+export async function takePendingGrant(
+  q: Queryable,
+  idDigest: string,
+): Promise<PendingGrant | null> {
+  const [row] = await q.query<{
+    user_id: string;
+    state_digest: string;
+    email: string | null;
+    sealed_tokens: string;
+    expires_at: Date | string;
+  }>(
+    `DELETE FROM outlook_pending_grants WHERE id_digest = $1
+     RETURNING user_id, state_digest, email, sealed_tokens, expires_at`,
+    [idDigest],
+  );
+  if (!row) return null;
+  return {
+    userId: row.user_id,
+    stateDigest: row.state_digest,
+    email: row.email,
+    sealedTokens: row.sealed_tokens,
+    expiresAt: new Date(row.expires_at),
+  };
+}
+
+/** Deletes the grants never confirmed in time; the next end of one still waiting, if any. */
+export async function sweepPendingGrants(q: Queryable, now: Date): Promise<Date | null> {
+  await q.query('DELETE FROM outlook_pending_grants WHERE expires_at <= $1', [now]);
+  const [next] = await q.query<{ at: Date | string | null }>(
+    'SELECT min(expires_at) AS at FROM outlook_pending_grants',
+  );
+  return next?.at ? new Date(next.at) : null;
+}
+
+export async function accountEmail(q: Queryable, userId: string): Promise<string | null> {
+  const [row] = await q.query<{ email: string }>('SELECT email FROM users WHERE id = $1', [userId]);
+  return row?.email ?? null;
+}
+
 /** Keeps renewed tokens; a link removed meanwhile stays removed. */
 export async function saveOutlookTokens(q: Queryable, userId: string, sealedTokens: string) {
   await q.query(

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, describe, test } from 'node:test';
 import { addDays } from '../../src/domain/calendar/events';
 import { parisClock } from '../../src/domain/traffic/clock';
@@ -19,9 +20,9 @@ const plain = await testApp();
 const RDV_PROP = 'String {6d1c4b2a-8f3e-4a57-b9c1-2e7d5f0a9c34} Name TolvexRendezVous-';
 const today = parisClock().today;
 
-async function signedIn(app = ctx) {
-  const user = await createUser(app);
-  return { id: user.id, headers: authHeaders(await tokenFor(app, user.id)) };
+async function signedIn(app = ctx, email?: string) {
+  const user = await createUser(app, { email });
+  return { id: user.id, email: user.email, headers: authHeaders(await tokenFor(app, user.id)) };
 }
 type User = Awaited<ReturnType<typeof signedIn>>;
 
@@ -32,12 +33,47 @@ const call = (
   payload?: object,
 ) => ctx.app.inject({ method, url, headers: u.headers, payload });
 
-/** Connect, Microsoft's page, and the browser's return to the callback. */
-async function link(u: User) {
-  const { url } = (await call(u, 'POST', '/api/outlook/connect-url')).json();
+const connectUrl = async (u: User): Promise<string> =>
+  (await call(u, 'POST', '/api/outlook/connect-url')).json().url;
+
+/** Microsoft's page for the sign-in address, and the browser's return to the callback. */
+async function callback(url: string) {
   const signIn = await fetch(url, { redirect: 'manual' });
   const back = new URL(signIn.headers.get('location') ?? '');
   return ctx.app.inject({ method: 'GET', url: `${back.pathname}${back.search}` });
+}
+
+const pendingOf = (html: string) => /name="pending" value="([\w-]+)"/.exec(html)?.[1] ?? '';
+
+/** A press of one of the confirmation page's buttons. */
+const press = (pending: string, action = 'confirm', headers: Record<string, string> = {}) =>
+  ctx.app.inject({
+    method: 'POST',
+    url: '/api/outlook/confirm',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: new URLSearchParams({ pending, action }).toString(),
+  });
+
+/** Connect, Microsoft's page, the return to the callback, and the confirmation. */
+async function link(u: User) {
+  const page = await callback(await connectUrl(u));
+  return press(pendingOf(page.body));
+}
+
+const connected = async (u: User) => (await call(u, 'GET', '/api/outlook/status')).json().connected;
+
+/** A page fit to be shown: French, without scripts, never framed. */
+function assertSafePage(res: Awaited<ReturnType<typeof press>>, heading: string) {
+  assert.match(res.headers['content-type'] as string, /^text\/html/);
+  assert.match(res.body, /<html lang="fr">/);
+  assert.ok(res.body.includes(`<h1>${heading}</h1>`), res.body);
+  assert.doesNotMatch(res.body, /<script/i);
+  const csp = res.headers['content-security-policy'] as string;
+  assert.match(csp, /default-src 'none'/);
+  assert.match(csp, /frame-ancestors 'none'/);
+  assert.match(csp, /form-action 'self'/);
+  assert.doesNotMatch(csp, /unsafe/);
+  assert.equal(res.headers['x-frame-options'], 'DENY');
 }
 
 async function addRdv(u: User, fields: object) {
@@ -89,10 +125,14 @@ describe('Outlook link', () => {
     assert.equal(asked.searchParams.get('code_challenge_method'), 'S256');
     assert.match(asked.searchParams.get('scope') ?? '', /Calendars\.ReadWrite/);
 
-    const page = await link(u);
+    const asking = await callback(url);
+    assert.equal(asking.statusCode, 200);
+    assertSafePage(asking, 'Relier ce calendrier Outlook\u00a0?');
+    assert.ok(asking.body.includes(ms.email) && asking.body.includes(u.email));
+    assert.equal(await connected(u), false, 'nothing linked before the confirmation');
+    const page = await press(pendingOf(asking.body));
     assert.equal(page.statusCode, 200);
-    assert.match(page.headers['content-type'] as string, /text\/html/);
-    assert.match(page.body, /Compte Outlook relié/);
+    assertSafePage(page, 'Compte Outlook relié');
     const status = (await call(u, 'GET', '/api/outlook/status')).json();
     assert.deepEqual(status, {
       configured: true,
@@ -128,8 +168,105 @@ describe('Outlook link', () => {
     ]) {
       const res = await ctx.app.inject({ method: 'GET', url: `/api/outlook/callback?${query}` });
       assert.equal(res.statusCode, 400, query);
+      assertSafePage(res, query.includes('error') ? 'Connexion annulée' : 'Lien expiré');
     }
-    assert.equal((await call(u, 'GET', '/api/outlook/status')).json().connected, false);
+    assert.equal(await connected(u), false);
+  });
+
+  test('a sign-in address sent to someone else only asks them to confirm for the sender’s account', async () => {
+    // The sender's own e-mail, shown to whoever signs in, must stay text.
+    const attacker = await signedIn(ctx, `"><script>alert(1)</script>${Date.now()}@exemple.fr`);
+    const asking = await callback(await connectUrl(attacker));
+    assert.equal(asking.statusCode, 200);
+    assertSafePage(asking, 'Relier ce calendrier Outlook\u00a0?');
+    assert.ok(asking.body.includes('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;'));
+    assert.ok(asking.body.includes(ms.email));
+    assert.equal(await connected(attacker), false);
+
+    const pending = pendingOf(asking.body);
+    const followed = await ctx.app.inject({
+      method: 'GET',
+      url: `/api/outlook/confirm?pending=${pending}&action=confirm`,
+    });
+    assert.notEqual(followed.statusCode, 200);
+    assert.equal(await connected(attacker), false, 'a GET never links');
+
+    const cancelled = await press(pending, 'cancel');
+    assert.equal(cancelled.statusCode, 200);
+    assertSafePage(cancelled, 'Connexion annulée');
+    const late = await press(pending);
+    assert.equal(late.statusCode, 400);
+    assertSafePage(late, 'Demande introuvable');
+    assert.equal(await connected(attacker), false);
+    const kept = await ctx.db.query('SELECT 1 FROM outlook_pending_grants WHERE user_id = $1', [
+      attacker.id,
+    ]);
+    assert.equal(kept.length, 0, 'a cancelled grant is gone');
+  });
+
+  test('a confirmation is taken once, even when two arrive together', async () => {
+    const u = await signedIn();
+    const pending = pendingOf((await callback(await connectUrl(u))).body);
+    const both = await Promise.all([press(pending), press(pending)]);
+    assert.deepEqual(both.map((r) => r.statusCode).sort(), [200, 400]);
+    const replayed = await press(pending);
+    assert.equal(replayed.statusCode, 400);
+    assertSafePage(replayed, 'Demande introuvable');
+    assert.equal(await connected(u), true);
+  });
+
+  test('an expired, forged or cross-site confirmation links nothing and says so in French', async () => {
+    const u = await signedIn();
+    const fresh = async () => pendingOf((await callback(await connectUrl(u))).body);
+    const [expired, crossSite] = [await fresh(), await fresh()];
+    await ctx.db.query(
+      "UPDATE outlook_pending_grants SET expires_at = now() - interval '1 second' WHERE id_digest = $1",
+      [createHash('sha256').update(expired).digest('hex')],
+    );
+    const cases: [string, () => ReturnType<typeof press>, number, string][] = [
+      ['expired', () => press(expired), 400, 'Lien expiré'],
+      ['forged', () => press('A'.repeat(43)), 400, 'Demande introuvable'],
+      ['malformed', () => press('abc'), 400, 'Demande introuvable'],
+      ['unknown button', () => press(crossSite, 'link'), 400, 'Demande introuvable'],
+      [
+        'from another site',
+        () => press(crossSite, 'confirm', { 'sec-fetch-site': 'cross-site' }),
+        403,
+        'Demande introuvable',
+      ],
+    ];
+    for (const [name, send, status, heading] of cases) {
+      const res = await send();
+      assert.equal(res.statusCode, status, name);
+      assertSafePage(res, heading);
+      assert.equal(await connected(u), false, name);
+    }
+    const rows = await ctx.db.query<{ expires_at: Date }>(
+      'SELECT expires_at FROM outlook_pending_grants WHERE user_id = $1',
+      [u.id],
+    );
+    assert.equal(rows.length, 1, 'the expired grant went; the one posted from elsewhere waits');
+  });
+
+  test('grants never confirmed are deleted once they expire', async () => {
+    const u = await signedIn();
+    await callback(await connectUrl(u));
+    const waiting = () =>
+      ctx.db.query('SELECT 1 FROM outlook_pending_grants WHERE user_id = $1', [u.id]);
+    assert.equal((await waiting()).length, 1);
+    const [job] = await ctx.db.query<{ due_at: Date | string }>(
+      "SELECT due_at FROM scheduled_jobs WHERE queue = 'outlook-pending' AND state = 'pending'",
+    );
+    assert.ok(new Date(job.due_at).getTime() <= Date.now() + 10 * 60_000);
+    await ctx.db.query(
+      "UPDATE outlook_pending_grants SET expires_at = now() - interval '1 second' WHERE user_id = $1",
+      [u.id],
+    );
+    await ctx.db.query(
+      "UPDATE scheduled_jobs SET due_at = now() - interval '1 second' WHERE queue = 'outlook-pending'",
+    );
+    await ctx.app.jobs.runDue();
+    assert.equal((await waiting()).length, 0);
   });
 
   test('sync: one event per appointment, re-runs without duplicates, personal events untouched', async () => {
