@@ -217,8 +217,9 @@ export function createVisit(desk: Desk, raw: string, s: Slots): Draft {
       'je ne trouve pas ce client dans votre portefeuille. Écrivez son nom comme dans la fiche.',
       ['Quels créneaux libres ai-je aujourd’hui ?'],
     );
-  let date =
-    s.date ?? (desk.closedReason(desk.ref) ? desk.openDaysAfter(desk.ref, 1)[0] : desk.ref);
+  // "la semaine prochaine": from that week's Monday.
+  const from = !s.date && s.week && s.week > desk.ref ? s.week : desk.ref;
+  let date = s.date ?? (desk.closedReason(from) ? desk.openDaysAfter(from, 1)[0] : from);
   const dur = s.duration ?? desk.hours(date).duration;
   const pos = desk.clientPosition(Number(c.id));
   let start: number | null = s.times[0] ?? null;

@@ -77,7 +77,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'fill-gaps',
-    /\b(comble|combler|boucher|bouche)\b|\btrous?\b.*\b(clients?|prospects?|remplir|propose)\b|\bremplir les trous\b|\bj ai un trou\b|\b(caser|glisser|inserer)\b|\bpropose\b.*\b(des|quelques) (clients?|prospects?|visites?)\b|\b(trouve|cherche)\b.*\b(des|quelques) (clients?|prospects?)\b/,
+    /\b(comble|combler|boucher|bouche)\b|\btrous?\b.*\b(clients?|prospects?|remplir|propose)\b|\bremplir les trous\b|\bj ai un trou\b|\b(caser|glisser|inserer)\b|\bpropose\b.*\b(des|quelques) (clients?|prospects?|visites?)\b|\b(trouve|cherche)\b.*\b(des|quelques) (clients?|prospects?)\b|\b(idees?|suggestions?) de (clients?|prospects?|visites?)\b/,
   ],
   ['near-tour', new RegExp(`\\bclients?\\b.*\\b${NEAR}\\b.*\\b(tournee|semaine)\\b`)],
   ['near-last', new RegExp(`\\b${NEAR}\\b.*\\bdernier\\b|\\bvoir plus pres\\b`)],
@@ -120,7 +120,10 @@ const RULES: [Intent, RegExp][] = [
     'move-one',
     /\b(deplace|deplacer|decale|decaler|avance|avancer|recule|reculer|reporte|reporter|repousse|repousser|pousse|pousser|retarde|retarder|bouge|bouger)\b|\b(change|changer|modifie|modifier)\b.*\bheure\b/,
   ],
-  ['block', /\b(bloque|bloquer|indisponible|pas disponible|absent|absente|conge|reserve moi)\b/],
+  [
+    'block',
+    /\b(bloque|bloquer|indisponible|pas disponible|absent|absente|conge|reserve moi)\b|\b(mets|mettre|ajoute|ajouter|prends|prendre|cale|caler) (moi )?(une |un )?(pause|indisponibilite)\b/,
+  ],
   ['create-visit', /\b(ajoute|ajouter|cale|caler|prends|prendre|fixe|mets|rajoute|note|trouve)\b/],
   [
     'slots',
@@ -129,7 +132,7 @@ const RULES: [Intent, RegExp][] = [
   [
     'programme',
     new RegExp(
-      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\bma journee\\b|\\bqui (dois je|je dois|vais je) voir\\b|\\bqui (est ce que )?je vois\\b|\\bje vois qui\\b`,
+      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\b(reste|restent) a faire\\b|\\bma journee\\b|\\bqui (dois je|je dois|vais je) voir\\b|\\bqui (est ce que )?je vois\\b|\\bje vois qui\\b`,
     ),
   ],
 ];

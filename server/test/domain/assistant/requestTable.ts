@@ -534,6 +534,19 @@ export const REQUEST_TABLE: TableRequest[] = [
   v('je veux voir des clients que je n’ai pas vus depuis un an', [], {
     reply: /pas été vus depuis plus de 12 mois/,
   }),
+  v('tu as des idées de clients pour demain ?', ['create'], {
+    has: [{ action: 'create', date: TUE }],
+  }),
+  v('qu’est-ce qui reste à faire aujourd’hui ?', [], {
+    reply: /^Il vous reste 3 rendez-vous aujourd’hui/,
+  }),
+  v('mets une pause de 15h à 16h demain', ['create'], {
+    has: [{ action: 'create', date: TUE, heure_debut: '15:00', duree_min: 60 }],
+  }),
+  // Next week, not a slot left this week.
+  v('trouve un créneau pour Caviste Nicolas la semaine prochaine', ['create'], {
+    has: [{ action: 'create', label: /Caviste Nicolas/, date: '2026-03-16' }],
+  }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
