@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { addDays, type DateStr, dayLabel, dayShort, NBSP } from '../core/dates';
-import { colors, fontFamily, fontSize, radius, spacing, tabular } from '../core/theme';
+import { StyleSheet, Text, View } from 'react-native';
+import { addDays, type DateStr, dayLabel, NBSP } from '../core/dates';
+import { colors, fontFamily, fontSize, spacing } from '../core/theme';
+import { DayCells } from '../core/ui/DayCells';
 import { Section } from '../core/ui/Section';
-import { selectedState } from '../core/ui/selectedState';
 
 interface Props {
   week: DateStr;
@@ -27,26 +27,14 @@ function DayRow({
   return (
     <View style={styles.group}>
       <Text style={styles.caption}>{caption}</Text>
-      <View style={styles.row}>
-        {days.map((day) => {
-          const active = day === selected;
-          return (
-            <Pressable
-              key={day}
-              role="button"
-              aria-label={`${caption === 'Premier jour' ? 'Premier jour' : 'Dernier jour'}${NBSP}: ${dayLabel(day)}`}
-              {...selectedState(active)}
-              onPress={() => onSelect(day)}
-              style={[styles.cell, active && styles.active]}
-            >
-              <Text style={[styles.short, active && styles.activeText]}>{dayShort(day)}</Text>
-              <Text style={[styles.number, active && styles.activeText]}>
-                {Number(day.slice(8, 10))}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <DayCells
+        days={days}
+        selected={selected}
+        labelOf={(day) =>
+          `${caption === 'Premier jour' ? 'Premier jour' : 'Dernier jour'}${NBSP}: ${dayLabel(day)}`
+        }
+        onSelect={onSelect}
+      />
     </View>
   );
 }
@@ -65,25 +53,5 @@ export function TourDaysSection({ week, first, last, onFirst, onLast }: Props) {
 const styles = StyleSheet.create({
   group: { gap: spacing.xs },
   caption: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, color: colors.foreground },
-  row: { flexDirection: 'row', gap: spacing.xs },
-  cell: {
-    flex: 1,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.control,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    backgroundColor: colors.surface,
-  },
-  active: { backgroundColor: colors.accent, borderColor: colors.accent },
-  short: { fontFamily: fontFamily.regular, fontSize: fontSize.xs, color: colors.mutedForeground },
-  number: {
-    fontFamily: fontFamily.semibold,
-    fontSize: fontSize.base,
-    color: colors.foreground,
-    ...tabular,
-  },
-  activeText: { color: colors.accentForeground },
   note: { fontFamily: fontFamily.regular, fontSize: fontSize.xs, color: colors.mutedForeground },
 });

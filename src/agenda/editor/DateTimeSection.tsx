@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { addDays, type DateStr, dayLabel, dayShort, minToTime, NBSP } from '../../core/dates';
+import { addDays, dayLabel, minToTime, NBSP } from '../../core/dates';
 import { colors, fontFamily, fontSize, radius, spacing, tabular } from '../../core/theme';
 import { Banner } from '../../core/ui/Banner';
 import { Chip } from '../../core/ui/Chip';
+import { DayCells } from '../../core/ui/DayCells';
 import { IconButton } from '../../core/ui/IconButton';
 import { Section } from '../../core/ui/Section';
-import { selectedState } from '../../core/ui/selectedState';
 import type { RendezVous } from '../types';
 import {
   canStepStart,
@@ -111,26 +111,12 @@ export function DateTimeSection({
           onPress={() => p.onChange({ date: addDays(f.date, 7) })}
         />
       </View>
-      <View style={styles.days}>
-        {weekOf(f.date).map((day: DateStr) => {
-          const active = day === f.date;
-          return (
-            <Pressable
-              key={day}
-              role="button"
-              aria-label={dayLabel(day)}
-              {...selectedState(active)}
-              onPress={() => p.onChange({ date: day })}
-              style={[styles.day, active && styles.dayActive]}
-            >
-              <Text style={[styles.dayShort, active && styles.activeText]}>{dayShort(day)}</Text>
-              <Text style={[styles.dayNumber, active && styles.activeText]}>
-                {Number(day.slice(8, 10))}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <DayCells
+        days={weekOf(f.date)}
+        selected={f.date}
+        labelOf={dayLabel}
+        onSelect={(day) => p.onChange({ date: day })}
+      />
       {hotel ? null : (
         <>
           <View style={styles.stepper}>
@@ -198,30 +184,6 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   label: { fontFamily: fontFamily.medium, fontSize: fontSize.sm, color: colors.foreground },
   muted: { fontFamily: fontFamily.regular, fontSize: fontSize.xs, color: colors.mutedForeground },
-  days: { flexDirection: 'row', gap: spacing.xs },
-  day: {
-    flex: 1,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.control,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    backgroundColor: colors.surface,
-  },
-  dayActive: { backgroundColor: colors.accent, borderColor: colors.accent },
-  dayShort: {
-    fontFamily: fontFamily.regular,
-    fontSize: fontSize.xs,
-    color: colors.mutedForeground,
-  },
-  dayNumber: {
-    fontFamily: fontFamily.semibold,
-    fontSize: fontSize.base,
-    color: colors.foreground,
-    ...tabular,
-  },
-  activeText: { color: colors.accentForeground },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   step: {
     minWidth: 44,
