@@ -65,25 +65,33 @@ export function pointedRdv(desk: Desk, raw: string, s: Slots): AgendaRdv[] {
   }
   if (s.times.length === 0) {
     const folded = foldText(raw);
-    // "mon dernier rendez-vous", "mon premier rdv de demain": of those not begun that day.
+    // "mon dernier rendez-vous", "mon premier rdv de demain": of those not begun that day;
+    // "mon prochain rendez-vous": the first not begun, on a later day when none is left.
+    const next = /\bprochaine? (rendez vous|rdv|visite)\b/.test(folded);
     const edge = /\bderniere? (rendez vous|rdv|visite)\b/.test(folded)
       ? -1
-      : /\bpremiere? (rendez vous|rdv|visite)\b/.test(folded)
+      : next || /\bpremiere? (rendez vous|rdv|visite)\b/.test(folded)
         ? 1
         : 0;
     if (edge) {
-      const d = s.date ?? desk.ref;
-      const now = desk.nowOn(d);
-      const left = desk
-        .visits(d)
-        .filter(
-          (r) =>
-            r.statut === 'prevu' &&
-            timeToMin(r.heure_debut) >= now &&
-            (!s.part || inPart(desk, r, s.part)),
-        );
-      const r = edge > 0 ? left[0] : left.at(-1);
-      return r ? [r] : [];
+      const days =
+        next && !s.date
+          ? Array.from({ length: 31 }, (_, i) => addDays(desk.ref, i))
+          : [s.date ?? desk.ref];
+      for (const d of days) {
+        const now = desk.nowOn(d);
+        const left = desk
+          .visits(d)
+          .filter(
+            (r) =>
+              r.statut === 'prevu' &&
+              timeToMin(r.heure_debut) >= now &&
+              (!s.part || inPart(desk, r, s.part)),
+          );
+        const r = edge > 0 ? left[0] : left.at(-1);
+        if (r) return [r];
+      }
+      return [];
     }
     // "la visio de cet après-midi": the one appointment of that kind or part of the day.
     const visio = /\bvisio|\bappel\b/.test(folded);
@@ -222,6 +230,7 @@ export function createVisit(desk: Desk, raw: string, s: Slots): Draft {
   let date = s.date ?? (desk.closedReason(from) ? desk.openDaysAfter(from, 1)[0] : from);
   const dur = s.duration ?? desk.hours(date).duration;
   const pos = desk.clientPosition(Number(c.id));
+  const asked = date;
   let start: number | null = s.times[0] ?? null;
   if (start === null) {
     for (const d of [date, ...desk.openDaysAfter(date, 5)]) {
@@ -237,6 +246,8 @@ export function createVisit(desk: Desk, raw: string, s: Slots): Draft {
     return draft([`Aucun créneau libre pour ${desk.clientName(c)} dans les jours qui viennent.`]);
   return draft(
     [
+      // A day named without room: say so rather than landing elsewhere unannounced.
+      s.date && date !== asked ? `Pas de place le ${dayText(asked)}.` : '',
       `Visite de **${desk.clientName(c)}** le ${dayText(date)} à ${hourText(start)} (${minutesText(dur)}).`,
     ],
     [desk.createVisit(c, date, start, dur, 'à votre demande')],

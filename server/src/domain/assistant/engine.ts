@@ -171,10 +171,13 @@ async function route(
     case 'block':
       return block(desk, s);
     case 'create-visit':
-      // "mets-moi des prospects mercredi": visits to find, not one client to place.
+      // "mets-moi des prospects mercredi", "rajouter une visite" without naming anyone: visits
+      // to find, not one client to place.
       if (
         namedClients(desk, raw).length === 0 &&
-        /\b(des|quelques|d autres) (clients?|prospects?|visites?)\b/.test(t)
+        (/\b(des|quelques|d autres) (clients?|prospects?|visites?)\b/.test(t) ||
+          (/\b(une|un|une autre|un autre) (client|prospect|visite|rdv|rendez vous)\b/.test(t) &&
+            !/\b(avec|chez)\b/.test(t)))
       )
         return fillGaps(desk, day, partWindow(desk, day, s), /\bprospects?\b/.test(t));
       return createVisit(desk, raw, s);

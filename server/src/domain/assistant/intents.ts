@@ -65,7 +65,7 @@ const RULES: [Intent, RegExp][] = [
   ['hotel-tonight', /\b(dormir|dors|coucher|hotel|nuit)\b/],
   [
     'recap',
-    /\bbilan\b|\brecap|\bcombien de (rdv|rendez vous|visites)\b|\bsemaine\b.*\b(chargee?s?|pleine?s?)\b|\bresume (ma|la|de ma|de la) semaine\b|\bma semaine prochaine\b.*\b(charges|vides|kilometres)\b/,
+    /\bbilan\b|\brecap|\bcombien de (rdv|rendez vous|visites)\b|\b(rdv|rendez vous|visites?) (ai je |j ai )?(faits|faites|realises|realisees)\b|\bsemaine\b.*\b(chargee?s?|pleine?s?)\b|\bresume (ma|la|de ma|de la) semaine\b|\bma semaine prochaine\b.*\b(charges|vides|kilometres)\b/,
   ],
   [
     'stale',

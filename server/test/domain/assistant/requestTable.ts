@@ -547,6 +547,22 @@ export const REQUEST_TABLE: TableRequest[] = [
   v('trouve un créneau pour Caviste Nicolas la semaine prochaine', ['create'], {
     has: [{ action: 'create', label: /Caviste Nicolas/, date: '2026-03-16' }],
   }),
+  v('est-ce que je peux rajouter une visite aujourd’hui ?', ['create'], {
+    has: [{ action: 'create', date: MON }],
+  }),
+  v('quelles visites ai-je faites cette semaine ?', [], {
+    reply: /^Bilan de la semaine du lundi 9 mars/,
+  }),
+  // Wednesday is spent near Marseille: no room for a client near Lyon, and the reply says so.
+  v('cale-moi Boucherie Guérin mercredi matin', ['create'], {
+    reply: /^Pas de place le mercredi 11 mars\./,
+  }),
+  v('avance mon prochain rendez-vous de 15 minutes', ['move'], {
+    has: [{ action: 'move', label: /Boucherie Bernard/, date: MON, heure_debut: '10:30' }],
+  }),
+  v('annule mon prochain rdv', ['cancel'], {
+    has: [{ action: 'cancel', label: /Boucherie Bernard/ }],
+  }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
