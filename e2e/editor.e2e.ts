@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { asDemo, demoAccount, demoRows, signInOnScreen } from './fixtures/demo';
-import { createAccount, seedLocalStorage, signedInStorage } from './fixtures/session';
+import { call } from './fixtures/api';
+import { asDemoCalls, demoAccount, demoRows, signInOnScreen } from './fixtures/demo';
+import { newSignedInAccount, seedLocalStorage } from './fixtures/session';
 
-const API = process.env.E2E_API_URL ?? '';
 const NB = '\u00a0';
 
 // A week of the demo account that nobody has set up: it starts locked, as every week of a new
@@ -32,15 +32,7 @@ interface Client {
   lng: number | null;
 }
 
-function demoCall<T>(path: string): Promise<T> {
-  return asDemo(async (_client, session) => {
-    const res = await fetch(`${API}${path}`, {
-      headers: { authorization: `Bearer ${session.access_token}`, 'x-tolvex-client': 'mobile' },
-    });
-    if (!res.ok) throw new Error(`${path} : ${res.status}`);
-    return (await res.json()) as T;
-  });
-}
+const demoCall = <T>(path: string) => asDemoCalls((get) => get<T>(path));
 
 /** A client of the demo portfolio near Lyon, whose name no other client contains. */
 async function clientToVisit(): Promise<Client & { intitule_client: string; ville: string }> {
@@ -158,9 +150,7 @@ test('from a locked week to a planned day, entirely in the application', async (
 });
 
 test('a new account sets up its first week and plans a call in it', async ({ page }) => {
-  const account = await createAccount();
-  const { entries, client } = await signedInStorage(account.email);
-  const token = (await client.auth.getSession()).data.session?.access_token ?? '';
+  const { entries, token } = await newSignedInAccount();
   await page.clock.setFixedTime(NOW);
   await seedLocalStorage(page, entries);
   await page.goto('/');
@@ -187,16 +177,17 @@ test('a new account sets up its first week and plans a call in it', async ({ pag
   await page.reload();
   await page.getByRole('tab', { name: 'Rendez-vous' }).click();
   await expect(page.getByRole('button', { name: 'Visio équipe, 09:00. Modifier' })).toBeVisible();
-  const res = await fetch(`${API}/api/rendez-vous`, {
-    headers: { authorization: `Bearer ${token}`, 'x-tolvex-client': 'mobile' },
-  });
-  const { rendezVous } = (await res.json()) as { rendezVous: (Rdv & { physique: boolean })[] };
+  const { rendezVous } = await call<{ rendezVous: (Rdv & { physique: boolean })[] }>(
+    token,
+    '/api/rendez-vous',
+  );
   expect(rendezVous.map((r) => [r.titre, r.date, r.heure_debut.slice(0, 5), r.physique])).toEqual([
     ['Visio équipe', '2026-09-16', '09:00', false],
   ]);
-  const week = await fetch(`${API}/api/tournee/settings?week=${MONDAY}`, {
-    headers: { authorization: `Bearer ${token}`, 'x-tolvex-client': 'mobile' },
-  }).then((r) => r.json());
+  const week = await call<{
+    week_validated: boolean;
+    settings: { home_label: string; default_duration: number };
+  }>(token, `/api/tournee/settings?week=${MONDAY}`);
   expect([week.week_validated, week.settings.home_label, week.settings.default_duration]).toEqual([
     true,
     '4 rue Nationale, 59000 Lille',

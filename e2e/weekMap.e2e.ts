@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { asDemo, demoAccount, signInOnScreen } from './fixtures/demo';
+import { addDays, mondayOf, parisToday } from './fixtures/dates';
+import { asDemoCalls, demoAccount, signInOnScreen } from './fixtures/demo';
 
-const API = process.env.E2E_API_URL ?? '';
 // The day colours of the week, Monday first.
 const DAY_COLORS = ['#2563eb', '#059669', '#b45309', '#7c3aed', '#db2777', '#0891b2', '#4d7c0f'];
 
@@ -13,23 +13,13 @@ interface Rdv {
   lat: number | null;
 }
 
-function addDays(date: string, n: number): string {
-  const d = new Date(`${date}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-}
-
 test('the week on the agenda’s map and on the client map, with the same totals', async ({
   page,
 }) => {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
-  const monday = addDays(today, -((new Date(`${today}T12:00:00Z`).getUTCDay() + 6) % 7));
-  const all = await asDemo(async (_client, session) => {
-    const res = await fetch(`${API}/api/rendez-vous`, {
-      headers: { authorization: `Bearer ${session.access_token}`, 'x-tolvex-client': 'mobile' },
-    });
-    return ((await res.json()) as { rendezVous: Rdv[] }).rendezVous;
-  });
+  const monday = mondayOf(parisToday());
+  const all = await asDemoCalls(
+    async (call) => (await call<{ rendezVous: Rdv[] }>('/api/rendez-vous')).rendezVous,
+  );
   // Every seeded visit has a position, so each day with a visit draws its line.
   const colours = DAY_COLORS.filter((_, i) =>
     all.some(
