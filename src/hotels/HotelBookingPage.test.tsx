@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api } from '../api/api';
 import { showAlert } from '../core/ui/dialog';
 import { HotelBookingPage } from './HotelBookingPage';
+import { offersAnswer } from './testOffers';
 
 jest.mock('../api/api', () => ({ api: jest.fn(), API_BASE: 'https://api.tolvex.test' }));
 jest.mock('../api/supabase', () => ({
@@ -20,17 +21,7 @@ const TARGET = {
   rdvId: 4,
 };
 
-const OFFERS = {
-  sandbox: true,
-  hotel: {
-    id: 'h1',
-    name: 'Hôtel du Parc',
-    address: '3 rue du Parc',
-    city: 'Lyon',
-    lat: 45.76,
-    lng: 4.83,
-    probable: false,
-  },
+const OFFERS = offersAnswer({
   info: {
     photos: [],
     description: [{ title: 'Accès', text: 'Parking gratuit.' }],
@@ -60,10 +51,7 @@ const OFFERS = {
       atHotel: 1.65,
     },
   ],
-  checkin: '2030-03-10',
-  checkout: '2030-03-11',
-  guest: { firstName: 'Démo', lastName: 'Tolvex', email: 'demo@tolvex.example', phone: '' },
-};
+});
 
 const press = async (name: string | RegExp) => {
   fireEvent.press(screen.getByRole('button', { name }));

@@ -16,6 +16,7 @@ import {
   INCOMPLETE,
   NO_COORDINATES,
 } from './hotelBookingFlow';
+import { offersAnswer } from './testOffers';
 
 let targets = 0;
 /** Each test books its own night: the set of uncertain nights lasts as long as the process. */
@@ -41,24 +42,7 @@ const OFFER: RoomOffer = {
   atHotel: 1.65,
 };
 
-const answer = (fields: Partial<OffersAnswer> = {}): OffersAnswer => ({
-  sandbox: true,
-  hotel: {
-    id: 'h1',
-    name: 'Hôtel du Parc',
-    address: '3 rue du Parc',
-    city: 'Lyon',
-    lat: 45.76,
-    lng: 4.83,
-    probable: false,
-  },
-  nearby: [],
-  offers: [OFFER],
-  checkin: '2030-03-10',
-  checkout: '2030-03-11',
-  guest: { firstName: 'Démo', lastName: 'Tolvex', email: 'demo@tolvex.example', phone: '' },
-  ...fields,
-});
+const answer = (fields: Partial<OffersAnswer> = {}) => offersAnswer({ offers: [OFFER], ...fields });
 
 const BOOKING: BookingRecord = {
   id: 7,
