@@ -178,8 +178,11 @@ async function route(
         (/\b(des|quelques|d autres) (clients?|prospects?|visites?)\b/.test(t) ||
           (/\b(une|un|une autre|un autre) (client|prospect|visite|rdv|rendez vous)\b/.test(t) &&
             !/\b(avec|chez)\b/.test(t)))
-      )
-        return fillGaps(desk, day, partWindow(desk, day, s), /\bprospects?\b/.test(t));
+      ) {
+        const prospectsOnly = /\bprospects?\b/.test(t) && !/\bclients?\b/.test(t);
+        if (s.week && !s.date) return fillWeek(desk, week, { prospectsOnly, emptyOnly: false });
+        return fillGaps(desk, day, partWindow(desk, day, s), prospectsOnly);
+      }
       return createVisit(desk, raw, s);
     case 'slots':
       if (namedClients(desk, raw).length) return createVisit(desk, raw, s);

@@ -52,11 +52,11 @@ const RULES: [Intent, RegExp][] = [
   ['fill-slot', /\bvient d etre annule|\bcombler ce creneau\b/],
   [
     'not-done',
-    /\bmarques? comme prevus?\b|\bencore prevus?\b|\bregulariser\b|\bpasses? .*\bprevus?\b|\b(cloturer|clore|pas (encore )?clotures?)\b/,
+    /\bmarques? comme prevus?\b|\bencore prevus?\b|\bregulariser\b|\bpasses? .*\bprevus?\b|\b(cloturer|clore|(pas|non) (encore )?clotures?)\b/,
   ],
   [
     'conflicts',
-    /\bchevauch|\btrop serres?\b|\bserres?\b|\btrop justes?\b|\bconflits?\b|\bse marchent dessus\b/,
+    /\bchevauch|\btrop serres?\b|\bserres?\b|\btrop justes?\b|\bconflits?\b|\bse marchent dessus\b|\bverifie\b.*\b(horaires|enchainements|trajets)\b/,
   ],
   [
     'nights',
@@ -82,10 +82,13 @@ const RULES: [Intent, RegExp][] = [
   ['near-tour', new RegExp(`\\bclients?\\b.*\\b${NEAR}\\b.*\\b(tournee|semaine)\\b`)],
   ['near-last', new RegExp(`\\b${NEAR}\\b.*\\bdernier\\b|\\bvoir plus pres\\b`)],
   ['fill-week', /\b(remplis|remplir|remplit|complete|completer|charge)\b/],
-  ['optimise', /\b(optimise|optimiser|optimisation|regroupe|regrouper|rouler moins)\b/],
+  [
+    'optimise',
+    /\b(optimise|optimiser|optimisation|regroupe|regrouper|rouler moins)\b|\bgagner du temps\b|\bmoins de (route|kilometres|km)\b/,
+  ],
   [
     'finish-early',
-    /\b(finis|finir|termine|terminer|partir|pars|quitter|arreter|rentrer|rentre)\b.*(\bplus tot\b|\btot\b|\bavant\b|\bdes\b|\ba \d{1,2} ?h)/,
+    /\b(finis|finir|termine|terminer|partir|pars|quitter|arreter|rentrer|rentre)\b.*(\bplus tot\b|\btot\b|\bavant\b|\bdes\b|\ba \d{1,2} ?h)|\bjournee plus courte\b|\b(allege|alleger)\b|\bjournee\b.*\btrop chargee\b/,
   ],
   [
     'free-part',
@@ -112,10 +115,10 @@ const RULES: [Intent, RegExp][] = [
   ['plan-day', /\b(planifie|planifier|organise|organiser|reorganise|ordonne|optimise)\b/],
   [
     'km',
-    /\bkilometres?\b|\bkms?\b|\bbornes\b|\btemps de (route|trajet|conduite)\b|\bdistance\b|\bcombien de route\b|\b(combien|temps)\b.*\bsur la route\b/,
+    /\bkilometres?\b|\bkms?\b|\bbornes\b|\b(ma|mes) (route|trajets?)\b|\btemps de (route|trajet|conduite)\b|\bdistance\b|\bcombien de route\b|\b(combien|temps)\b.*\bsur la route\b/,
   ],
   ['empty-days', /\bjours?\b.*\b(vides?|sans (rendez vous|rdv))\b/],
-  ['cancel-one', /\b(annule|annuler|supprime|supprimer|enleve|enlever)\b/],
+  ['cancel-one', /\b(annule|annuler|supprime|supprimer|enleve|enlever|retire|retirer)\b/],
   [
     'move-one',
     /\b(deplace|deplacer|decale|decaler|avance|avancer|recule|reculer|reporte|reporter|repousse|repousser|pousse|pousser|retarde|retarder|bouge|bouger)\b|\b(change|changer|modifie|modifier)\b.*\bheure\b/,
@@ -132,7 +135,7 @@ const RULES: [Intent, RegExp][] = [
   [
     'programme',
     new RegExp(
-      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\b(reste|restent) a faire\\b|\\bma journee\\b|\\bqui (dois je|je dois|vais je) voir\\b|\\bqui (est ce que )?je vois\\b|\\bje vois qui\\b`,
+      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\b(reste|restent) a faire\\b|\\bma journee\\b|\\bqui (dois je|je dois|vais je) voir\\b|\\bqui (est ce que )?je vois\\b|\\bje vois qui\\b|\\b(que|quoi) (dois je|je dois|ai je a|j ai a) faire\\b`,
     ),
   ],
 ];
