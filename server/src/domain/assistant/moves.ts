@@ -150,11 +150,25 @@ export async function finishEarly(desk: Desk, date: string, at: number | null): 
   const proposals: Proposal[] = [];
   const notes: string[] = [];
   const moved = new Set<number>();
-  for (const it of plan?.items ?? []) {
-    if (!it.moved || it.locked || it.rdv_id === undefined) continue;
+  const replanned = (plan?.items ?? []).flatMap((it) => {
+    if (!it.moved || it.locked || it.rdv_id === undefined) return [];
     const r = desk.rdvById.get(Number(it.rdv_id));
-    if (r && timeToMin(it.start) + r.duree_min <= target) {
-      proposals.push(desk.move(r, date, timeToMin(it.start), `fin avant ${hourText(target)}`));
+    return r ? [{ r, start: timeToMin(it.start) }] : [];
+  });
+  // The day's new order holds only as a whole: a visit the plan left out or that ends too late
+  // stays where it was, and another moved into its place would overlap it.
+  const startOf = new Map(replanned.map(({ r, start }) => [r.id, start]));
+  const day = desk
+    .visits(date)
+    .map((r) => {
+      const start = startOf.get(r.id) ?? timeToMin(r.heure_debut);
+      return { start, end: start + r.duree_min };
+    })
+    .sort((a, b) => a.start - b.start);
+  const overlaps = day.some((v, i) => i > 0 && v.start < day[i - 1].end);
+  if (!overlaps && replanned.every(({ r, start }) => start + r.duree_min <= target)) {
+    for (const { r, start } of replanned) {
+      proposals.push(desk.move(r, date, start, `fin avant ${hourText(target)}`));
       moved.add(r.id);
     }
   }
@@ -396,7 +410,9 @@ export function conflicts(desk: Desk, dates: string[]): Draft {
   }
   if (lines.length === 0)
     return draft([
-      `Aucun chevauchement ni trajet trop serré du ${dayText(dates[0])} au ${dayText(dates[dates.length - 1])}.`,
+      dates.length === 1
+        ? `Aucun chevauchement ni trajet trop serré le ${dayText(dates[0])}.`
+        : `Aucun chevauchement ni trajet trop serré du ${dayText(dates[0])} au ${dayText(dates[dates.length - 1])}.`,
     ]);
   return draft(
     [

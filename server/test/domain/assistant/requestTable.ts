@@ -238,7 +238,11 @@ export const REQUEST_TABLE: TableRequest[] = [
     reply: /16 mars.*\(prospects\)/,
   }),
   v('optimise la semaine prochaine', ['move'], { reply: /lundi 16 mars/ }),
-  v('je termine plus tôt jeudi', ['move'], { has: [{ action: 'move', date: THU }] }),
+  // No room on Thursday before 14 h for Café-bar Chevalier: moving it to 11 h would overlap
+  // Boulangerie Leroy, which stays at 10 h 45.
+  v('je termine plus tôt jeudi', [], {
+    reply: /^Je ne peux pas vous faire finir avant 14\sh le jeudi 12 mars/,
+  }),
   v('je finis à 15h vendredi', [], { reply: /15\u00a0h/ }),
   v('je dois partir à 16h aujourd’hui', ['move'], { reply: /16\u00a0h/ }),
   v('libère ma matinée de demain', ['move'], {
@@ -563,6 +567,19 @@ export const REQUEST_TABLE: TableRequest[] = [
   v('annule mon prochain rdv', ['cancel'], {
     has: [{ action: 'cancel', label: /Boucherie Bernard/ }],
   }),
+  v('que dois-je faire demain ?', [], { reply: /^Demain, 3 rendez-vous/ }),
+  v('ajoute-moi des prospects cette semaine', ['create'], {
+    reply: /^Semaine du lundi 9 mars.*\(prospects\)/,
+  }),
+  v('ma route de mercredi', [], { reply: /^Route le mercredi 11 mars/ }),
+  v('vérifie mes horaires de demain', [], {
+    reply: /^Aucun chevauchement ni trajet trop serré le mardi 10 mars\.$/,
+  }),
+  v('fais-moi gagner du temps de route cette semaine', ['move'], {
+    reply: /regroupée par secteur/,
+  }),
+  v('retire la visio de mon agenda', ['cancel'], { has: [{ action: 'cancel', label: /Visio/ }] }),
+  v('est-ce que j’ai des rdv non clôturés ?', [], { reply: /encore marqué « prévu »/ }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
