@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
-import { parse } from 'csv-parse/sync';
+import { type Options, parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import { normalise, type Town } from '../domain/gazetteer';
 import { hasForbiddenCharacters } from '../http/text';
@@ -171,22 +171,27 @@ async function readCsv(file: string): Promise<SourceTable> {
   const delimiter = [';', '\t', ','].reduce((best, d) =>
     firstLine.split(d).length > firstLine.split(best).length ? d : best,
   );
-  let records: { record: string[]; info: { lines: number } }[];
+  let records: SourceTable['rows'];
   try {
-    records = parse(text, {
+    // Each record kept as its line and cells only: the parser's own details of a record would
+    // weigh more than the record on a large file.
+    const toRow = (record: string[], context: { lines: number }) => ({
+      line: context.lines,
+      cells: record,
+    });
+    const options: Options = {
       delimiter,
       relax_column_count: true,
       skip_empty_lines: true,
-      info: true,
-    }) as unknown as typeof records;
+      // The parser's typings only know a record mapped to another array.
+      on_record: toRow as unknown as Options['on_record'],
+    };
+    records = parse(text, options) as unknown as typeof records;
   } catch (err) {
     throw new UnreadableFileError(`CSV illisible : ${(err as Error).message}`);
   }
   const [head, ...body] = records;
-  return {
-    headers: head?.record ?? [],
-    rows: body.map((r) => ({ line: r.info.lines, cells: r.record })),
-  };
+  return { headers: (head?.cells as string[] | undefined) ?? [], rows: body };
 }
 
 function excelCell(value: ExcelJS.CellValue): Cell {
@@ -205,23 +210,37 @@ function excelCell(value: ExcelJS.CellValue): Cell {
   return null;
 }
 
+/**
+ * The first sheet of a workbook, read as a stream: a large sheet never stands in memory as the
+ * library's whole workbook model, only as the rows it yields.
+ */
 async function readXlsx(file: string): Promise<SourceTable> {
-  const workbook = new ExcelJS.Workbook();
+  const table: SourceTable = { headers: [], rows: [] };
+  let sheets = 0;
   try {
-    await workbook.xlsx.readFile(file);
+    const reader = new ExcelJS.stream.xlsx.WorkbookReader(file, {
+      worksheets: 'emit',
+      sharedStrings: 'cache',
+      // Dates are numbers told apart by their cell style.
+      styles: 'cache',
+      hyperlinks: 'ignore',
+      entries: 'emit',
+    });
+    for await (const sheet of reader) {
+      if (sheets++ > 0) continue;
+      for await (const row of sheet) {
+        if (!row.hasValues) continue;
+        const values = row.values as ExcelJS.CellValue[];
+        // exceljs counts columns from 1
+        const cells = values.slice(1).map(excelCell);
+        if (table.headers.length === 0) table.headers = cells.map(cellText);
+        else table.rows.push({ line: row.number, cells });
+      }
+    }
   } catch (err) {
     throw new UnreadableFileError(`classeur illisible : ${(err as Error).message}`);
   }
-  const sheet = workbook.worksheets[0];
-  if (!sheet) throw new UnreadableFileError('le classeur ne contient aucune feuille');
-  const table: SourceTable = { headers: [], rows: [] };
-  sheet.eachRow({ includeEmpty: false }, (row, line) => {
-    const values = row.values as ExcelJS.CellValue[];
-    // exceljs counts columns from 1
-    const cells = values.slice(1).map(excelCell);
-    if (table.headers.length === 0) table.headers = cells.map(cellText);
-    else table.rows.push({ line, cells });
-  });
+  if (sheets === 0) throw new UnreadableFileError('le classeur ne contient aucune feuille');
   return table;
 }
 

@@ -1,0 +1,181 @@
+// Importing a portfolio of 100,000 companies with `npm run import-clients`, from CSV and from XLSX:
+// the whole command's time and its peak memory (resident set of the process), the first time and
+// once more with the same file (every row then updated in place), against 60 s and 500 MB. On the
+// embedded database, or on PostgreSQL when BENCH_DATABASE_URL or TEST_DATABASE_URL (an admin URL)
+// is set.
+// Run alone with `npx tsx bench/import.bench.ts`.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import ExcelJS from 'exceljs';
+import { openDatabase } from '../server/src/db/index';
+import { migrate } from '../server/src/db/migrate';
+import { scratchDatabase } from '../server/src/db/scratch';
+import { frenchTowns } from '../server/src/geo/towns';
+import { generatePortfolio } from '../server/src/seed/portfolio';
+import { seededRandom } from '../server/src/seed/random';
+
+const ROWS = 100_000;
+const EMAIL = 'import@exemple.fr';
+const TIME_BUDGET_S = 60;
+const MEMORY_BUDGET_MB = 500;
+
+const HEADERS: [string, string][] = [
+  ['Code client', 'code_client'],
+  ['Raison sociale', 'intitule_client'],
+  ['Abrégé', 'abrege_client'],
+  ['Catégorie', 'categorie_client'],
+  ['Représentant', 'representant'],
+  ['Catégorie tarifaire', 'cate_tarifaire'],
+  ['Qualité', 'qualite'],
+  ['Téléphone', 'telephone'],
+  ['Adresse', 'adresse'],
+  ['CP', 'code_postal'],
+  ['Ville', 'ville'],
+  ['Prospect', 'prospect'],
+  ['CA 2024', 'ca_2024'],
+  ['CA 2025', 'ca_2025'],
+];
+
+function cellsOf(row: Record<string, unknown>): (string | number)[] {
+  return HEADERS.map(([, key]) => {
+    const v = row[key];
+    if (v === null || v === undefined) return '';
+    if (typeof v === 'boolean') return v ? 'oui' : 'non';
+    return typeof v === 'number' ? v : String(v);
+  });
+}
+
+async function writeFiles(dir: string) {
+  const rows = generatePortfolio(frenchTowns(), ROWS, seededRandom(11), 2026) as Record<
+    string,
+    unknown
+  >[];
+  const csv = join(dir, 'portefeuille.csv');
+  const quote = (v: string | number) =>
+    typeof v === 'number' ? String(v) : /[;"\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v;
+  const lines = [HEADERS.map(([h]) => h).join(';')];
+  for (const r of rows) lines.push(cellsOf(r).map(quote).join(';'));
+  writeFileSync(csv, `${lines.join('\n')}\n`);
+  const xlsx = join(dir, 'portefeuille.xlsx');
+  const writer = new ExcelJS.stream.xlsx.WorkbookWriter({ filename: xlsx });
+  const sheet = writer.addWorksheet('Clients');
+  sheet.addRow(HEADERS.map(([h]) => h)).commit();
+  for (const r of rows) sheet.addRow(cellsOf(r)).commit();
+  await writer.commit();
+  return { csv, xlsx };
+}
+
+interface Run {
+  seconds: number;
+  peakMb: number;
+  summary: string;
+}
+
+// Loaded before the command: its peak resident set, written as it exits.
+const REPORT_PEAK = `data:text/javascript,process.on('exit',()=>process.stderr.write('PEAK '+process.resourceUsage().maxRSS+'\\n'))`;
+
+/** The import command as a user runs it, in a process of its own, timed and measured. */
+function importFile(file: string, env: NodeJS.ProcessEnv): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--import',
+        REPORT_PEAK,
+        'server/src/seed/importCli.ts',
+        file,
+        '--email',
+        EMAIL,
+      ],
+      { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+    });
+    child.stderr.on('data', (d) => {
+      out += d;
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const seconds = (performance.now() - t0) / 1000;
+      if (code !== 0) return reject(new Error(`import en échec (${code}) :\n${out}`));
+      const progress = out.split('\n').filter((l) => l.includes('lignes écrites')).length;
+      const summary = out.split('\n').find((l) => l.includes('lignes lues')) ?? '';
+      const peakKb = Number(/PEAK (\d+)/.exec(out)?.[1] ?? Number.NaN);
+      resolve({
+        seconds,
+        peakMb: peakKb / 1024,
+        summary: `${summary.replace('[Import] ', '')} (${progress} lignes d’avancement)`,
+      });
+    });
+  });
+}
+
+/** A fresh database holding the account the file is imported for, and how the command reaches it. */
+async function target(adminUrl: string | null) {
+  if (adminUrl) {
+    const scratch = await scratchDatabase(adminUrl);
+    await migrate(scratch.db);
+    await addAccount(scratch.db);
+    return { env: { DATABASE_URL: scratch.url! }, drop: () => scratch.drop() };
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolvex-import-'));
+  const db = await openDatabase({ dataDir });
+  await migrate(db);
+  await addAccount(db);
+  // The embedded database takes one process at a time: the command's.
+  await db.close();
+  return {
+    env: { DATA_DIR: dataDir, DATABASE_URL: '' },
+    drop: async () => rmSync(dataDir, { recursive: true, force: true }),
+  };
+}
+
+async function addAccount(db: Awaited<ReturnType<typeof openDatabase>>) {
+  await db.query(`INSERT INTO users (email, username, password_hash) VALUES ($1, 'Import', 'x')`, [
+    EMAIL,
+  ]);
+}
+
+async function main() {
+  const adminUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || null;
+  const engine = adminUrl ? 'PostgreSQL' : 'PGlite';
+  const dir = mkdtempSync(join(tmpdir(), 'tolvex-import-files-'));
+  try {
+    const files = await writeFiles(dir);
+    console.log(
+      `import: ${ROWS} companies into ${engine}, against ${TIME_BUDGET_S} s and ${MEMORY_BUDGET_MB} MB`,
+    );
+    for (const [kind, file] of [
+      ['CSV', files.csv],
+      ['XLSX', files.xlsx],
+    ] as const) {
+      const db = await target(adminUrl);
+      try {
+        const size = (statSync(file).size / 2 ** 20).toFixed(1);
+        for (const pass of ['first import', 'same file again']) {
+          const run = await importFile(file, db.env);
+          console.log(
+            `  ${kind} (${size} MB), ${pass.padEnd(15)} ${run.seconds.toFixed(1)} s (${(run.seconds / TIME_BUDGET_S).toFixed(2)}), peak ${run.peakMb.toFixed(0)} MB (${(run.peakMb / MEMORY_BUDGET_MB).toFixed(2)}): ${run.summary}`,
+          );
+        }
+      } finally {
+        await db.drop();
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
