@@ -224,17 +224,25 @@ describe('a day', () => {
     expect(n(startText(start))).toBe('Maison → 1er rendez-vous · 5,0 km · 8 min');
   });
 
+  // Without one leg ready there is no road to add up: no "10 m · 1 min" out of nothing.
   it.each([
-    [[ready(10, 10), { status: 'loading' } as Road], ' (calcul en cours)'],
+    [
+      [ready(10, 10), { status: 'loading' } as Road],
+      '2 rendez-vous · 10 km · 10 min de route (calcul en cours)',
+    ],
+    [
+      [{ status: 'loading' } as Road, { status: 'loading' } as Road],
+      '2 rendez-vous (calcul en cours)',
+    ],
     [
       [{ status: 'unavailable' } as Road, { status: 'loading' } as Road],
-      ' (1 trajet indisponible)',
+      '2 rendez-vous (1 trajet indisponible)',
     ],
     [
       [{ status: 'unavailable' } as Road, { status: 'unavailable' } as Road],
-      ' (2 trajets indisponibles)',
+      '2 rendez-vous (2 trajets indisponibles)',
     ],
-  ])('tells what is missing from the day’s road', (roads, suffix) => {
+  ])('tells what is missing from the day’s road', (roads, line) => {
     const a = rdv({ heure_debut: '09:00' });
     const b = rdv({ heure_debut: '11:00' });
     const day = buildDay(
@@ -243,7 +251,7 @@ describe('a day', () => {
       { dayLegs: [dayLeg(a, b, roads[0], 60)], endLeg: endLeg(b, roads[1]) },
       300,
     );
-    expect(summaryLine(day).endsWith(`de route${suffix}`)).toBe(true);
+    expect(n(summaryLine(day))).toBe(line);
   });
 });
 

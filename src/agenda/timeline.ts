@@ -126,7 +126,11 @@ export function summaryLine(day: DayModel): string {
   const roads = dayRoads(day);
   if (roads.length === 0) return head;
   const s = sumRoads(roads);
-  let text = `${head} · ${approxMark(s.approx)}${fmtKm(s.km)} · ${fmtMin(s.min)} de route`;
+  // With no leg known yet the sums are empty, and the distance text would read "10 m".
+  let text =
+    s.missing < roads.length
+      ? `${head} · ${approxMark(s.approx)}${fmtKm(s.km)} · ${fmtMin(s.min)} de route`
+      : head;
   if (s.unavailable > 0) {
     text += ` (${s.unavailable} trajet${plural(s.unavailable)} indisponible${plural(s.unavailable)})`;
   } else if (s.missing > 0) {
