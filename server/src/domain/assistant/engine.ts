@@ -150,7 +150,10 @@ async function route(
       return cancelPart(desk, day, s.part, /\b(remplac|propose)/.test(t));
     case 'extend': {
       // "écourte", "raccourcis": the visit gets shorter.
-      const shorter = /\b(ecourte|ecourter|raccourcis|raccourcir|reduis|reduire)\b/.test(t);
+      const shorter =
+        /\b(ecourte|ecourter|raccourcis|raccourcir|reduis|reduire|enleve|enlever|retire|retirer)\b/.test(
+          t,
+        );
       const extra = (s.duration ?? 30) * (shorter ? -1 : 1);
       const named = pointedRdv(desk, raw, { ...s, times: s.times });
       return extend(desk, named[0] ?? nextVisit(desk), extra);

@@ -77,7 +77,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'fill-gaps',
-    /\b(comble|combler|boucher|bouche)\b|\btrous?\b.*\b(clients?|prospects?|remplir|propose)\b|\bremplir les trous\b|\bj ai un trou\b|\b(caser|glisser|inserer)\b|\bpropose\b.*\b(des|quelques) (clients?|prospects?|visites?)\b|\b(trouve|cherche)\b.*\b(des|quelques) (clients?|prospects?)\b|\b(idees?|suggestions?) de (clients?|prospects?|visites?)\b/,
+    /\b(comble|combler|boucher|bouche)\b|\btrous?\b.*\b(clients?|prospects?|remplir|propose)\b|\bremplir les trous\b|\bj ai un (trou|creux)\b|\b(clients?|prospects?) que je (pourrais|pourrai|peux|pourrait) (voir|visiter|caser)\b|\b(caser|glisser|inserer)\b|\bpropose\b.*\b(des|quelques) (clients?|prospects?|visites?)\b|\b(trouve|cherche)\b.*\b(des|quelques) (clients?|prospects?)\b|\b(idees?|suggestions?) de (clients?|prospects?|visites?)\b/,
   ],
   ['near-tour', new RegExp(`\\bclients?\\b.*\\b${NEAR}\\b.*\\b(tournee|semaine)\\b`)],
   ['near-last', new RegExp(`\\b${NEAR}\\b.*\\bdernier\\b|\\bvoir plus pres\\b`)],
@@ -106,7 +106,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'extend',
-    /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger|ecourte|ecourter|raccourcis|raccourcir|reduis|reduire)\b|\b(minutes?|heures?) de plus\b|\b(rajoute|ajoute|ajouter)\b (une |un |\d+ )?(demi heure|quart d heure|heure|\d+ ?min)/,
+    /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger|ecourte|ecourter|raccourcis|raccourcir|reduis|reduire)\b|\b(minutes?|heures?) de plus\b|\b(rajoute|ajoute|ajouter|enleve|enlever|retire|retirer)\b (une |un |\d+ )?(demi heure|quart d heure|heure|\d+ ?min)/,
   ],
   [
     'summary',
@@ -121,7 +121,7 @@ const RULES: [Intent, RegExp][] = [
   ['cancel-one', /\b(annule|annuler|supprime|supprimer|enleve|enlever|retire|retirer)\b/],
   [
     'move-one',
-    /\b(deplace|deplacer|decale|decaler|avance|avancer|recule|reculer|reporte|reporter|repousse|repousser|pousse|pousser|retarde|retarder|bouge|bouger)\b|\b(change|changer|modifie|modifier)\b.*\bheure\b/,
+    /\b(deplace|deplacer|decale|decaler|avance|avancer|recule|reculer|reporte|reporter|repousse|repousser|pousse|pousser|retarde|retarder|bouge|bouger|reprogramme|reprogrammer)\b|\b(change|changer|modifie|modifier)\b.*\bheure\b/,
   ],
   [
     'block',

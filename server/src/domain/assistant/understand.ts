@@ -193,7 +193,7 @@ function findDate(t: string, ref: string): string | null {
 }
 
 function findWeek(t: string, ref: string): string | null {
-  if (/\bsemaine (prochaine|suivante|d apres)\b|\bprochaine semaine\b/.test(t))
+  if (/\bsemaine (prochaine|suivante|d apres|pro)\b|\bprochaine semaine\b/.test(t))
     return startOfWeek(addDays(ref, 7));
   if (/\bsemaine (derniere|passee|precedente)\b/.test(t)) return startOfWeek(addDays(ref, -7));
   if (/\bsemaine\b/.test(t)) return startOfWeek(ref);

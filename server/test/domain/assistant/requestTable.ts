@@ -580,6 +580,20 @@ export const REQUEST_TABLE: TableRequest[] = [
   }),
   v('retire la visio de mon agenda', ['cancel'], { has: [{ action: 'cancel', label: /Visio/ }] }),
   v('est-ce que j’ai des rdv non clôturés ?', [], { reply: /encore marqué « prévu »/ }),
+  // Minutes taken off a visit shorten it: it was cancelled.
+  v('enlève 15 minutes au rdv de Caviste Nicolas', ['update'], {
+    has: [{ action: 'update', label: /Caviste Nicolas/, duree_min: 30 }],
+  }),
+  v('montre-moi les rdv de la semaine pro', [], { reply: /^Le lundi 16 mars, 3 rendez-vous/ }),
+  v('j’ai un creux jeudi après-midi, qui voir ?', ['create'], {
+    has: [{ action: 'create', date: THU }],
+  }),
+  v('reprogramme Caviste Nicolas à mercredi 16h', ['move'], {
+    has: [{ action: 'move', label: /Caviste Nicolas/, date: WED, heure_debut: '16:00' }],
+  }),
+  v('des clients que je pourrais voir ce soir ?', ['create'], {
+    has: [{ action: 'create', date: MON }],
+  }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];

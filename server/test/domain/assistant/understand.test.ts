@@ -142,6 +142,8 @@ describe('understanding a request', () => {
     ['je rentre plus tôt jeudi', 'finish-early'],
     ['combien de bornes demain', 'km'],
     ['qui je vois vendredi ?', 'programme'],
+    ['retire 20 min à mon rdv de 9h', 'extend'],
+    ['retire mon rdv de 9h', 'cancel-one'],
     ['il fait beau', null],
   ];
   test('the last visit passed to an hour is not postponed to another day', () =>
