@@ -56,7 +56,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'conflicts',
-    /\bchevauch|\btrop serres?\b|\bserres?\b|\btrop justes?\b|\bconflits?\b|\bse marchent dessus\b|\bverifie\b.*\b(horaires|enchainements|trajets)\b/,
+    /\bchevauch|\btrop serres?\b|\bserres?\b|\btrop justes?\b|\bconflits?\b|\bse marchent dessus\b|\bverifie\b.*\b(horaires|enchainements|trajets)\b|\btrajets? trop longs?\b/,
   ],
   [
     'nights',
@@ -69,7 +69,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'stale',
-    /\bpas (vus?|visites?) depuis\b|\bdepuis (longtemps|plus de)\b|\bplus vus?\b|\binactifs?\b|\bn ai (pas|plus) vus?\b|\brelancer\b|\b(pas|plus|jamais)\b.*\b(vus?|visites?|passe)\b.*\b(recemment|dernierement)\b/,
+    /\bpas (vus?|visites?) depuis\b|\bdepuis (longtemps|plus de)\b|\bplus vus?\b|\binactifs?\b|\bn ai (pas|plus) vus?\b|\brelancer\b|\b(pas|plus|jamais)\b.*\b(vus?|visites?|passe)\b.*\b(recemment|dernierement)\b|\bjamais (vus?|visites?)\b/,
   ],
   [
     'prospects-near',

@@ -594,6 +594,8 @@ export const REQUEST_TABLE: TableRequest[] = [
   v('des clients que je pourrais voir ce soir ?', ['create'], {
     has: [{ action: 'create', date: MON }],
   }),
+  v('il y a un trajet trop long ?', ['move'], { reply: /^2 enchaînements posent problème/ }),
+  v('mes clients jamais visités', [], { reply: /pas été vus depuis plus de 3 mois/ }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
