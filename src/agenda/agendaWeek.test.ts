@@ -1,3 +1,4 @@
+import type { RoadStatus as Road } from '../routes/legCache';
 import {
   dayChipLabel,
   defaultStartTime,
@@ -240,6 +241,29 @@ describe('week summary', () => {
       `≥${NB}≈${NB}28${NB}km`,
       `≈${NB}49${NB}min`,
     ]);
+  });
+
+  // Nothing to add up is said as such, not as the shortest distance text ("10 m", "1 min").
+  it.each<[string, Road[], string[][]]>([
+    [
+      'a week without legs',
+      [],
+      [
+        ['navigation', `0${NB}km`, 'de route'],
+        ['clock', `0${NB}min`, 'de conduite'],
+      ],
+    ],
+    [
+      'a week whose legs are all unknown',
+      [{ status: 'loading' }, { status: 'unavailable' }],
+      [
+        ['navigation', '—', 'de route (2 trajets non calculés)'],
+        ['clock', '—', 'de conduite'],
+      ],
+    ],
+  ])('gives %s no road figures', (_name, roads, figures) => {
+    const tiles = summaryTiles([], WEEK, clients, roads);
+    expect(tiles.slice(3).map((t) => [t.icon, t.value, t.label])).toEqual(figures);
   });
 
   it('lists the nights by date with the morning after', () => {

@@ -27,19 +27,28 @@ export function summaryTiles(
       .map((v) => String(v.client_id)),
   );
   const s = sumRoads(roads);
+  // With no leg known the sums are empty: the distance text would read "10 m" and the time "1 min".
+  const known = s.missing < roads.length;
+  const empty = (unit: string) => (roads.length === 0 ? `0${NBSP}${unit}` : '—');
   return [
     { icon: 'calendar', value: String(visits.length), label: 'rendez-vous' },
     { icon: 'user-plus', value: String(prospects.size), label: 'prospects' },
     { icon: 'moon', value: String(week.filter(isHotel).length), label: 'nuits d’hôtel' },
     {
       icon: 'navigation',
-      value: `${s.missing > 0 ? `≥${NBSP}` : ''}${approxMark(s.approx)}${fmtKm(s.km)}`,
+      value: known
+        ? `${s.missing > 0 ? `≥${NBSP}` : ''}${approxMark(s.approx)}${fmtKm(s.km)}`
+        : empty('km'),
       label:
         s.missing > 0
           ? `de route (${s.missing} trajet${plural(s.missing)} non calculé${plural(s.missing)})`
           : 'de route',
     },
-    { icon: 'clock', value: `${approxMark(s.approx)}${fmtMin(s.min)}`, label: 'de conduite' },
+    {
+      icon: 'clock',
+      value: known ? `${approxMark(s.approx)}${fmtMin(s.min)}` : empty('min'),
+      label: 'de conduite',
+    },
   ];
 }
 
