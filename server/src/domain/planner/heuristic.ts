@@ -11,6 +11,9 @@ import type { Cursor } from './sequence';
 const EPS = 1e-9;
 const INF = Number.POSITIVE_INFINITY;
 
+/** A cost this much higher is worse whatever the rounding of the sums that give it. */
+const CLEARLY = 1e-6;
+
 /** Placed stops a left-out one may trade places with: its nearest. */
 const EXCHANGE_RIVALS = 6;
 
@@ -91,6 +94,61 @@ function localSearch(p: OrderProblem, ev: Evaluator, start: number[]) {
     cost = c;
     return true;
   };
+  // Exchanging two runs keeps the driving inside each run and between them: only the legs where
+  // the pieces meet change. A candidate whose new meetings clearly cost more is passed over
+  // without being written out and measured.
+  let nextOn = new Int32Array(0);
+  let prevOn = new Int32Array(0);
+  const onSite = () => {
+    const n = seq.length;
+    if (nextOn.length <= n) {
+      nextOn = new Int32Array(2 * n + 2);
+      prevOn = new Int32Array(2 * n + 2);
+    }
+    nextOn[n] = n;
+    for (let k = n - 1; k >= 0; k--) nextOn[k] = model.local[seq[k]] >= 0 ? k : nextOn[k + 1];
+    for (let k = 0; k < n; k++)
+      prevOn[k] = model.local[seq[k]] >= 0 ? k : k > 0 ? prevOn[k - 1] : -1;
+  };
+  const firstOf = (x: number, y: number) => (nextOn[x] < y ? model.local[seq[nextOn[x]]] : -1);
+  const lastOf = (x: number, y: number) =>
+    prevOn[y - 1] >= x ? model.local[seq[prevOn[y - 1]]] : -1;
+  const meetings = (from: number, to: number, pieces: readonly number[]) => {
+    let c = 0;
+    let prev = from;
+    for (let p = 0; p < pieces.length; p += 2) {
+      if (pieces[p] < 0) continue;
+      if (prev >= 0) c += model.legCost(prev, pieces[p]);
+      prev = pieces[p + 1];
+    }
+    return prev >= 0 && to >= 0 ? c + model.legCost(prev, to) : c;
+  };
+  const pieces = [0, 0, 0, 0, 0, 0];
+  /** What putting seq[b..b+lb) in place of seq[a..a+la) and back adds to the driving. */
+  const exchangeAdds = (pre: Cursor[], a: number, la: number, b: number, lb: number) => {
+    if (ev.packing) return Number.NEGATIVE_INFINITY;
+    const n = seq.length;
+    const from = pre[a].place;
+    const to = nextOn[b + lb] < n ? model.local[seq[nextOn[b + lb]]] : model.dest;
+    const r1f = firstOf(a, a + la);
+    const r1l = lastOf(a, a + la);
+    const mf = b > a + la ? firstOf(a + la, b) : -1;
+    const ml = b > a + la ? lastOf(a + la, b) : -1;
+    const r2f = firstOf(b, b + lb);
+    const r2l = lastOf(b, b + lb);
+    pieces[0] = r2f;
+    pieces[1] = r2l;
+    pieces[2] = mf;
+    pieces[3] = ml;
+    pieces[4] = r1f;
+    pieces[5] = r1l;
+    const after = meetings(from, to, pieces);
+    pieces[0] = r1f;
+    pieces[1] = r1l;
+    pieces[4] = r2f;
+    pieces[5] = r2l;
+    return after - meetings(from, to, pieces);
+  };
   let improved = true;
   while (improved) {
     improved = false;
@@ -112,6 +170,7 @@ function localSearch(p: OrderProblem, ev: Evaluator, start: number[]) {
       }
     }
     let pre = ev.prefix(seq);
+    onSite();
     for (let a = 0; a < seq.length; a++) {
       if (!model.isMovable(seq[a])) continue;
       let run = true;
@@ -121,13 +180,16 @@ function localSearch(p: OrderProblem, ev: Evaluator, start: number[]) {
         if (!mb) continue;
         // Swap of the two ends.
         let len = 0;
-        buf[len++] = seq[b];
-        for (let k = a + 1; k < b; k++) buf[len++] = seq[k];
-        buf[len++] = seq[a];
-        if (tryReplace(pre, a, b + 1, len)) {
-          improved = true;
-          pre = ev.prefix(seq);
-          break;
+        if (exchangeAdds(pre, a, 1, b, 1) <= CLEARLY) {
+          buf[len++] = seq[b];
+          for (let k = a + 1; k < b; k++) buf[len++] = seq[k];
+          buf[len++] = seq[a];
+          if (tryReplace(pre, a, b + 1, len)) {
+            improved = true;
+            pre = ev.prefix(seq);
+            onSite();
+            break;
+          }
         }
         // Reversal of a run of movable stops.
         if (run && b - a > 1) {
@@ -136,6 +198,7 @@ function localSearch(p: OrderProblem, ev: Evaluator, start: number[]) {
           if (tryReplace(pre, a, b + 1, len)) {
             improved = true;
             pre = ev.prefix(seq);
+            onSite();
             break;
           }
         }
@@ -150,6 +213,7 @@ function localSearch(p: OrderProblem, ev: Evaluator, start: number[]) {
           for (let lb = 1; lb <= 3 && b + lb <= seq.length; lb++) {
             if (!movableRun(b, lb)) break;
             if (la === 1 && lb === 1) continue;
+            if (exchangeAdds(pre, a, la, b, lb) > CLEARLY) continue;
             let len = 0;
             for (let k = b; k < b + lb; k++) buf[len++] = seq[k];
             for (let k = a + la; k < b; k++) buf[len++] = seq[k];
@@ -157,6 +221,7 @@ function localSearch(p: OrderProblem, ev: Evaluator, start: number[]) {
             if (tryReplace(pre, a, b + lb, len)) {
               improved = true;
               pre = ev.prefix(seq);
+              onSite();
               done = true;
               break;
             }
