@@ -99,20 +99,22 @@ function localSearch(p: OrderProblem, ev: Evaluator, start: number[]) {
   // without being written out and measured.
   let nextOn = new Int32Array(0);
   let prevOn = new Int32Array(0);
+  /** Place of each position's stop, -1 without one. */
+  let placeAt = new Int32Array(0);
   const onSite = () => {
     const n = seq.length;
     if (nextOn.length <= n) {
       nextOn = new Int32Array(2 * n + 2);
       prevOn = new Int32Array(2 * n + 2);
+      placeAt = new Int32Array(2 * n + 2);
     }
+    for (let k = 0; k < n; k++) placeAt[k] = model.local[seq[k]];
     nextOn[n] = n;
-    for (let k = n - 1; k >= 0; k--) nextOn[k] = model.local[seq[k]] >= 0 ? k : nextOn[k + 1];
-    for (let k = 0; k < n; k++)
-      prevOn[k] = model.local[seq[k]] >= 0 ? k : k > 0 ? prevOn[k - 1] : -1;
+    for (let k = n - 1; k >= 0; k--) nextOn[k] = placeAt[k] >= 0 ? k : nextOn[k + 1];
+    for (let k = 0; k < n; k++) prevOn[k] = placeAt[k] >= 0 ? k : k > 0 ? prevOn[k - 1] : -1;
   };
-  const firstOf = (x: number, y: number) => (nextOn[x] < y ? model.local[seq[nextOn[x]]] : -1);
-  const lastOf = (x: number, y: number) =>
-    prevOn[y - 1] >= x ? model.local[seq[prevOn[y - 1]]] : -1;
+  const firstOf = (x: number, y: number) => (nextOn[x] < y ? placeAt[nextOn[x]] : -1);
+  const lastOf = (x: number, y: number) => (prevOn[y - 1] >= x ? placeAt[prevOn[y - 1]] : -1);
   const meetings = (from: number, to: number, pieces: readonly number[]) => {
     let c = 0;
     let prev = from;
@@ -129,7 +131,7 @@ function localSearch(p: OrderProblem, ev: Evaluator, start: number[]) {
     if (ev.packing) return Number.NEGATIVE_INFINITY;
     const n = seq.length;
     const from = pre[a].place;
-    const to = nextOn[b + lb] < n ? model.local[seq[nextOn[b + lb]]] : model.dest;
+    const to = nextOn[b + lb] < n ? placeAt[nextOn[b + lb]] : model.dest;
     const r1f = firstOf(a, a + la);
     const r1l = lastOf(a, a + la);
     const mf = b > a + la ? firstOf(a + la, b) : -1;
