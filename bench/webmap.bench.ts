@@ -1,6 +1,7 @@
 // Web map with a large portfolio in headless Chromium: time from the data to the first drawn
 // frame, frame times while dragging the map, and the redraw when the drag ends, for the app's dot
-// canvas against Leaflet's own canvas and against dots as SVG elements.
+// canvas against Leaflet's own canvas and against dots as SVG elements; then the app's canvas
+// alone with a distributor's portfolio (SVG elements by the hundred thousand take minutes).
 // Run alone with `npx tsx bench/webmap.bench.ts`.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,25 +13,31 @@ import { colors } from '../src/core/theme';
 import type { ClientDot } from '../src/map/markers';
 
 const DOTS = 5000;
+const LARGE_DOTS = 100_000;
 const PAN_STEPS = 120;
 const RUNS = 3;
 const require = createRequire(import.meta.url);
 
-let seed = 7;
-const random = () => {
-  seed = (seed * 1664525 + 1013904223) >>> 0;
-  return seed / 2 ** 32;
-};
 const palette = [colors.markerDefault, colors.markerProspect, colors.markerScoreB];
-const dots: ClientDot[] = Array.from({ length: DOTS }, (_, i) => {
-  const color = palette[Math.floor(random() * palette.length)];
-  return {
-    key: `dot-${i}-${color}`,
-    client: { id: i },
-    coordinate: { latitude: 43 + random() * 7.5, longitude: -4.3 + random() * 11.8 },
-    color,
+/** Dots spread over France from the same seed: the smaller list is the start of the larger. */
+function seededDots(count: number): ClientDot[] {
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1664525 + 1013904223) >>> 0;
+    return seed / 2 ** 32;
   };
-});
+  return Array.from({ length: count }, (_, i) => {
+    const color = palette[Math.floor(random() * palette.length)];
+    return {
+      key: `dot-${i}-${color}`,
+      client: { id: i },
+      coordinate: { latitude: 43 + random() * 7.5, longitude: -4.3 + random() * 11.8 },
+      color,
+    };
+  });
+}
+const dots = seededDots(DOTS);
+const largeDots = seededDots(LARGE_DOTS);
 
 async function main() {
   const executablePath = findChromium();
@@ -80,7 +87,11 @@ async function main() {
     drawn: number;
     named: number;
   };
-  async function measure(kind: Kind, view: View = 'france'): Promise<Result> {
+  async function measure(
+    kind: Kind,
+    view: View = 'france',
+    list: ClientDot[] = dots,
+  ): Promise<Result> {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.route('**/*', (route) => route.abort());
     await page.setContent(html);
@@ -92,7 +103,7 @@ async function main() {
           steps,
           v,
         ),
-      [kind, dots, PAN_STEPS, view] as const,
+      [kind, list, PAN_STEPS, view] as const,
     );
     await page.close();
     return result;
@@ -103,12 +114,14 @@ async function main() {
     const results: Record<Kind, Result[]> = { canvas: [], stock: [], svg: [], base: [] };
     // The offline base over the dots, at France's view and at a city zoom, against the dots alone.
     const base = { france: [] as Result[], lyon: [] as Result[], lyonDots: [] as Result[] };
+    const large: Result[] = [];
     // Taken in turn, so that all meet the same machine load.
     for (let r = 0; r < RUNS; r++) {
       for (const kind of kinds) results[kind].push(await measure(kind));
       base.france.push(await measure('base'));
       base.lyonDots.push(await measure('canvas', 'lyon'));
       base.lyon.push(await measure('base', 'lyon'));
+      large.push(await measure('canvas', 'france', largeDots));
     }
     const summary = (kind: Kind, runs: Result[] = results[kind]) => {
       const frames = runs.flatMap((r) => r.frames);
@@ -156,6 +169,20 @@ async function main() {
     ] as const) {
       console.log(
         `  ${label.padEnd(22)}${added(canvas, withBase, key)}${added(cityDots, cityBase, key)}`,
+      );
+    }
+    const big = summary('canvas', large);
+    console.log(
+      `  ${LARGE_DOTS} dots (${big.drawn} drawn) on the app's canvas, against ${DOTS} (goal: first frame ≤ 500 ms, drag p95 ≤ 16 ms)`,
+    );
+    for (const [label, key] of [
+      ['data to first frame', 'first'],
+      ['drag frame, median', 'frame'],
+      ['drag frame, p95', 'frame95'],
+      ['redraw at drag end', 'release'],
+    ] as const) {
+      console.log(
+        `  ${label.padEnd(22)}${ms(big[key])}${ms(canvas[key])}   ${(big[key] / canvas[key]).toFixed(2).padStart(6)}×`,
       );
     }
   } finally {
