@@ -84,13 +84,22 @@ describe('buildWeekLayers', () => {
 describe('summary texts', () => {
   it.each([
     [
-      { km: 0, min: 0, pending: false, unavailable: false, approx: false },
+      { km: 0, min: 0, pending: false, unavailable: false, approx: false, routed: 0 },
       `10${NBSP}m · 1${NBSP}min`,
     ],
     [
-      { km: 123.4, min: 125, pending: true, unavailable: true, approx: true },
+      { km: 123.4, min: 125, pending: true, unavailable: true, approx: true, routed: 2 },
       `≈${NBSP}123${NBSP}km · 2${NBSP}h${NBSP}05 · trajet indisponible · calcul…`,
     ],
+    [
+      { km: 0, min: 0, pending: false, unavailable: true, approx: false, routed: 0 },
+      'Trajet indisponible',
+    ],
+    [
+      { km: 0, min: 0, pending: true, unavailable: true, approx: false, routed: 0 },
+      'Trajet indisponible · calcul…',
+    ],
+    [{ km: 0, min: 0, pending: true, unavailable: false, approx: false, routed: 0 }, 'Calcul…'],
   ])('%j', (totals, text) => {
     expect(weekSummaryText(totals)).toBe(text);
   });

@@ -130,11 +130,17 @@ export function buildWeekLayers(
 
 /** "120 km · 2 h 05" ("≈" before an estimate), with what is still missing said after it. */
 export function weekSummaryText(totals: RouteTotals): string {
-  const km = totals.approx ? `≈${NBSP}${fmtKm(totals.km)}` : fmtKm(totals.km);
-  let text = `${km} · ${fmtMin(totals.min)}`;
-  if (totals.unavailable) text += ' · trajet indisponible';
-  if (totals.pending) text += ' · calcul…';
-  return text;
+  const parts: string[] = [];
+  // Zero totals of a day without legs still read as such; of legs all missing they would
+  // claim "10 m · 1 min" of driving.
+  if (totals.routed > 0 || !(totals.unavailable || totals.pending)) {
+    const km = totals.approx ? `≈${NBSP}${fmtKm(totals.km)}` : fmtKm(totals.km);
+    parts.push(km, fmtMin(totals.min));
+  }
+  if (totals.unavailable) parts.push('trajet indisponible');
+  if (totals.pending) parts.push('calcul…');
+  const text = parts.join(' · ');
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** Physical visits without a position among the drawn days. */

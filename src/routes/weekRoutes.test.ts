@@ -110,6 +110,7 @@ describe('loadLegs and sumLegs', () => {
       pending: false,
       unavailable: true,
       approx: true,
+      routed: 2,
     });
     expect(legs.sumLegs(days, received[5])).toMatchObject({ pending: false, unavailable: true });
   });
@@ -146,6 +147,7 @@ describe('loadLegs and sumLegs', () => {
       pending: false,
       unavailable: true,
       approx: false,
+      routed: 0,
     });
     legs.loadLegs(
       day,
@@ -161,6 +163,7 @@ describe('loadLegs and sumLegs', () => {
       pending: true,
       unavailable: false,
       approx: false,
+      routed: 0,
     });
   });
 

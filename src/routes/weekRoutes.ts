@@ -26,6 +26,8 @@ export interface RouteTotals {
   unavailable: boolean;
   /** Some summed leg is an estimate. */
   approx: boolean;
+  /** Legs whose route is known, the ones summed. */
+  routed: number;
 }
 
 const ROUTE_WORKERS = 3;
@@ -119,7 +121,7 @@ export function createRouteLegs(post: PostRouting) {
     routes: Readonly<Record<string, RouteLeg>>,
     focusDate?: DateStr | null,
   ): RouteTotals {
-    const totals = { km: 0, min: 0, pending: false, unavailable: false, approx: false };
+    const totals = { km: 0, min: 0, pending: false, unavailable: false, approx: false, routed: 0 };
     const shown = focusDate ? days.filter((d) => d.date === focusDate) : days;
     for (const { a, b } of pairsOf(shown)) {
       const key = legKey(a, b);
@@ -127,6 +129,7 @@ export function createRouteLegs(post: PostRouting) {
       if (route) {
         totals.km += route.km;
         totals.min += route.min;
+        totals.routed += 1;
         if (route.approx) totals.approx = true;
       } else if (failedRoutes.has(key)) totals.unavailable = true;
       else totals.pending = true;
