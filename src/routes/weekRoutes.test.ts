@@ -1,3 +1,4 @@
+import { OfflineError } from '../api/errors';
 import { legKey } from './legCache';
 import { createRouteLegs, type LegDay, type RouteCache, type RouteLeg } from './weekRoutes';
 
@@ -70,6 +71,11 @@ describe('fetchLeg', () => {
       '[semaine] itinéraire indisponible',
       expect.anything(),
     );
+  });
+  it('gives nothing without network, silently', async () => {
+    const legs = createRouteLegs(() => Promise.reject(new OfflineError()));
+    expect(await legs.fetchLeg(P(45), P(46))).toBeNull();
+    expect(console.warn).not.toHaveBeenCalled();
   });
 });
 

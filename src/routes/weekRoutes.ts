@@ -1,3 +1,4 @@
+import { OfflineError } from '../api/errors';
 import type { DateStr, Position } from '../core/dates';
 import { legKey } from './legCache';
 
@@ -73,7 +74,8 @@ export function createRouteLegs(post: PostRouting) {
       if (!route) console.warn('[semaine] itinéraire indisponible', legKey(a, b));
       return route;
     } catch (err) {
-      console.warn('[semaine] itinéraire indisponible', err);
+      // Without network every leg fails alike: nothing worth a line per leg.
+      if (!(err instanceof OfflineError)) console.warn('[semaine] itinéraire indisponible', err);
       return null;
     }
   }
