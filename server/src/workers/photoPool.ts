@@ -25,8 +25,8 @@ export function createPhotoPool(): PhotoPool {
     maxThreads: 2,
     idleTimeout: 30_000,
     maxQueue: MAX_QUEUE,
-    // the workers load TypeScript the way this process does
-    execArgv: process.execArgv,
+    // No execArgv of our own: a worker inherits this process's options (the TypeScript loader
+    // among them), while a copied list would carry process-wide flags that workers refuse.
   });
   return {
     async render(seed, width) {
