@@ -3,6 +3,14 @@ import type { Feature, FeatureCollection } from 'geojson';
 import L from 'leaflet';
 import type { ClientRecord } from '../api/directory';
 import { colors, fontFamily } from '../core/theme';
+import {
+  DOT_RADIUS,
+  DOT_WEIGHT,
+  type DotField,
+  dotField,
+  isDotField,
+  projectDot,
+} from './dotField';
 import type { ClientBadge, ClientDot } from './markers';
 import type { LatLng, Region } from './region';
 
@@ -25,12 +33,12 @@ export function boundsRegion(bounds: L.LatLngBounds): Region {
 
 const toLatLng = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
 
-type CircleLayer = L.CircleMarker & { _point: L.Point; _radius: number; _empty(): boolean };
-type CanvasInternals = { _drawing: boolean; _ctx: CanvasRenderingContext2D };
-
 const sprites = new Map<string, { image: ImageBitmap; size: number } | null>();
 
-/** A dot drawn once into a bitmap, for each look (fill, outline, radius, outline width). */
+/**
+ * A dot drawn once into a bitmap, for each look (fill, outline, radius, outline width): copying
+ * it is several times cheaper than filling and stroking a circle path for every dot.
+ */
 function dotSprite(fill: string, outline: string, radius: number, weight: number) {
   const key = `${fill}|${outline}|${radius}|${weight}`;
   if (sprites.has(key)) return sprites.get(key) ?? null;
@@ -56,59 +64,124 @@ function dotSprite(fill: string, outline: string, radius: number, weight: number
   return sprite;
 }
 
-/**
- * Leaflet's canvas draws each circle as a path, filled and stroked afresh on every redraw: with
- * thousands of dots that takes most of a frame. Copying a bitmap made once per look is several
- * times cheaper (see bench/webmap.bench.ts). Opaque dots only; anything else is drawn as usual.
- */
-const DotCanvas = L.Canvas.extend({
-  _updateCircle(this: CanvasInternals, layer: CircleLayer) {
-    const o = layer.options;
-    const sprite =
-      o.fillOpacity === 1 && (o.opacity ?? 1) === 1 && o.fillColor && o.color
-        ? dotSprite(o.fillColor, o.color, Math.max(Math.round(layer._radius), 1), o.weight ?? 0)
-        : null;
-    if (!sprite) {
-      (L.Canvas.prototype as unknown as { _updateCircle(l: CircleLayer): void })._updateCircle.call(
-        this,
-        layer,
-      );
-      return;
-    }
-    if (!this._drawing || layer._empty()) return;
-    const p = layer._point;
-    this._ctx.drawImage(
-      sprite.image,
-      p.x - sprite.size / 2,
-      p.y - sprite.size / 2,
-      sprite.size,
-      sprite.size,
-    );
-  },
-});
-
-/** The renderer of the client dots. */
+/** The renderer of the client dots: one canvas drawing them all from flat arrays. */
 export function dotRenderer(): L.Renderer {
-  return new (DotCanvas as unknown as new (options: L.RendererOptions) => L.Renderer)({
-    padding: 0.5,
-  });
+  return dotField();
+}
+
+const fieldSprite = (fill: string) =>
+  dotSprite(fill, colors.surface, Math.max(Math.round(DOT_RADIUS), 1), DOT_WEIGHT);
+
+type FieldEntry = { dot: ClientDot; x: number; y: number };
+
+/**
+ * The dots on the app's own renderer, kept by key in the order they came (the order Leaflet drew
+ * its markers in): a new list keeps the known dots, appends the new ones and drops the gone.
+ */
+class FieldDots {
+  private readonly entries = new Map<string, FieldEntry>();
+  private order: FieldEntry[] = [];
+  private clients: ClientRecord[] = [];
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly field: DotField,
+    press: (client: ClientRecord) => void,
+  ) {
+    field.onPressDot = (index) => {
+      const client = this.clients[index];
+      if (client) press(client);
+    };
+  }
+
+  update(dots: readonly ClientDot[]) {
+    const wanted = new Set<string>();
+    const added: FieldEntry[] = [];
+    for (const dot of dots) {
+      wanted.add(dot.key);
+      const known = this.entries.get(dot.key);
+      if (known) {
+        if (known.dot === dot || known.dot.client === dot.client) continue;
+        const moved =
+          known.dot.coordinate.latitude !== dot.coordinate.latitude ||
+          known.dot.coordinate.longitude !== dot.coordinate.longitude;
+        known.dot = dot;
+        if (moved) [known.x, known.y] = this.projected(dot);
+        continue;
+      }
+      const [x, y] = this.projected(dot);
+      const entry = { dot, x, y };
+      this.entries.set(dot.key, entry);
+      added.push(entry);
+    }
+    let kept = this.order;
+    if (wanted.size < this.entries.size) {
+      kept = this.order.filter((e) => wanted.has(e.dot.key));
+      for (const key of this.entries.keys()) if (!wanted.has(key)) this.entries.delete(key);
+    }
+    this.order = added.length > 0 ? kept.concat(added) : kept;
+    this.publish();
+  }
+
+  get size() {
+    return this.entries.size;
+  }
+
+  private projected(dot: ClientDot) {
+    return projectDot(this.map, dot.coordinate.latitude, dot.coordinate.longitude);
+  }
+
+  private publish() {
+    const count = this.order.length;
+    // Added on the first dots, as Leaflet adds a renderer with its first marker.
+    if (count > 0 && !this.map.hasLayer(this.field)) this.field.addTo(this.map);
+    const x = new Float64Array(count);
+    const y = new Float64Array(count);
+    const color = new Uint16Array(count);
+    const colorIndex = new Map<string, number>();
+    const clients: ClientRecord[] = new Array(count);
+    for (let i = 0; i < count; i++) {
+      const { dot, x: ex, y: ey } = this.order[i];
+      x[i] = ex;
+      y[i] = ey;
+      let c = colorIndex.get(dot.color);
+      if (c === undefined) {
+        c = colorIndex.size;
+        colorIndex.set(dot.color, c);
+      }
+      color[i] = c;
+      clients[i] = dot.client;
+    }
+    this.clients = clients;
+    this.field.setDots({ x, y, color, colors: [...colorIndex.keys()], count }, fieldSprite);
+  }
 }
 
 /**
- * The client dots, kept by key: a new list adds and removes only the dots that changed, so
- * thousands of unchanged dots are never drawn again. A dot whose record was read again answers a
- * press with the new record, and moves if its position changed.
+ * The client dots, kept by key: a new list adds and removes only the dots that changed. A dot
+ * whose record was read again answers a press with the new record, and moves if its position
+ * changed. On `dotRenderer()` they are flat arrays drawn by one canvas; on any other renderer
+ * (Leaflet's canvas or SVG, the benchmark's comparisons) a circle marker each.
  */
 export class DotLayer {
   private readonly dots = new Map<string, { layer: L.CircleMarker; dot: ClientDot }>();
+  private readonly field: FieldDots | null;
   onPress: (client: ClientRecord) => void = () => {};
 
   constructor(
     private readonly map: L.Map,
     private readonly renderer: L.Renderer,
-  ) {}
+  ) {
+    this.field = isDotField(renderer)
+      ? new FieldDots(map, renderer, (client) => this.onPress(client))
+      : null;
+  }
 
   update(dots: readonly ClientDot[]) {
+    if (this.field) {
+      this.field.update(dots);
+      return;
+    }
     const wanted = new Set<string>();
     for (const dot of dots) {
       wanted.add(dot.key);
@@ -124,8 +197,8 @@ export class DotLayer {
       }
       const layer = L.circleMarker(toLatLng(dot.coordinate), {
         renderer: this.renderer,
-        radius: 7,
-        weight: 2,
+        radius: DOT_RADIUS,
+        weight: DOT_WEIGHT,
         color: colors.surface,
         fillColor: dot.color,
         fillOpacity: 1,
@@ -148,7 +221,7 @@ export class DotLayer {
   }
 
   get size() {
-    return this.dots.size;
+    return this.field ? this.field.size : this.dots.size;
   }
 }
 
