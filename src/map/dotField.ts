@@ -70,6 +70,11 @@ type FieldState = FieldInternals & {
   grid: { start: Int32Array; items: Int32Array; cols: number; rows: number; min: L.Point } | null;
   hit: L.Evented & { options: { bubblingMouseEvents: boolean } };
   hitIndex: number;
+  /** The canvas holds every dot as now placed: a pan can keep what it shows. */
+  drawn: boolean;
+  /** The drawing before a pan, with the bounds it covered, while the canvas is redrawn. */
+  kept: { image: HTMLCanvasElement; min: L.Point; max: L.Point } | null;
+  spare: HTMLCanvasElement | null;
   onPressDot: (index: number) => void;
   options: L.RendererOptions & { tolerance?: number };
 };
@@ -169,6 +174,32 @@ function dotAt(self: FieldState, point: L.Point): number {
   return found;
 }
 
+/**
+ * A copy of the canvas before a pan resizes (and so clears) it, when it shows every dot as they
+ * will be placed after: same zoom, same origin, no redraw pending.
+ */
+function keep(self: FieldState): FieldState['kept'] {
+  const map = self._map as (L.Map & { _animatingZoom?: boolean }) | undefined;
+  const bounds = self._bounds;
+  const canvas = self._container;
+  if (!map || !bounds || !canvas || !self.drawn || self._redrawRequest || map._animatingZoom)
+    return null;
+  if (!self.origin || self.zoom !== map.getZoom() || !self.origin.equals(map.getPixelOrigin()))
+    return null;
+  if (canvas.width === 0 || canvas.height === 0) return null;
+  self.spare ??= document.createElement('canvas');
+  const image = self.spare;
+  if (image.width !== canvas.width || image.height !== canvas.height) {
+    image.width = canvas.width;
+    image.height = canvas.height;
+  }
+  const g = image.getContext('2d');
+  if (!g) return null;
+  g.clearRect(0, 0, image.width, image.height);
+  g.drawImage(canvas, 0, 0);
+  return { image, min: bounds.min.clone(), max: bounds.max.clone() };
+}
+
 const Field = L.Canvas.extend({
   initialize(this: FieldState, options: L.RendererOptions) {
     canvasProto.initialize.call(this, options);
@@ -180,6 +211,9 @@ const Field = L.Canvas.extend({
     this.origin = null;
     this.grid = null;
     this.hitIndex = -1;
+    this.drawn = false;
+    this.kept = null;
+    this.spare = null;
     this.onPressDot = () => {};
     // Stands for the pressed dot in Leaflet's event dispatch, so that the map sees no click.
     this.hit = Object.assign(new (L.Evented as unknown as new () => L.Evented)(), {
@@ -195,6 +229,7 @@ const Field = L.Canvas.extend({
     this.sprite = sprite;
     this.origin = null;
     this.grid = null;
+    this.drawn = false;
     if (!this._map) return;
     this._redrawRequest ??= L.Util.requestAnimFrame(this._redraw, this);
   },
@@ -204,7 +239,9 @@ const Field = L.Canvas.extend({
   },
 
   _update(this: FieldState) {
+    this.kept = keep(this);
     canvasProto._update.call(this);
+    this.kept = null;
     this.grid = null;
   },
 
@@ -215,6 +252,7 @@ const Field = L.Canvas.extend({
 
   _onZoomEnd(this: FieldState) {
     this.origin = null;
+    this.drawn = false;
   },
 
   _draw(this: FieldState) {
@@ -228,10 +266,30 @@ const Field = L.Canvas.extend({
     const max = this._bounds.max;
     const sprites = dots.colors.map((c) => this.sprite(c));
     const radius = Math.max(Math.round(DOT_RADIUS), 1);
+    const kept = this.kept;
+    if (kept) {
+      // After a pan the part still in view is copied whole (whole pixels, same scale); only the
+      // uncovered strips are drawn, clipped to them, with the dots that reach into them.
+      const size = kept.max.subtract(kept.min);
+      ctx.drawImage(kept.image, kept.min.x, kept.min.y, size.x, size.y);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(min.x, min.y, max.x - min.x, max.y - min.y);
+      ctx.rect(kept.min.x, kept.min.y, size.x, size.y);
+      ctx.clip('evenodd');
+    }
     for (let i = 0; i < dots.count; i++) {
       const x = px[i];
       const y = py[i];
       if (x < min.x - r || x > max.x + r || y < min.y - r || y > max.y + r) continue;
+      if (
+        kept &&
+        x - r >= kept.min.x &&
+        x + r <= kept.max.x &&
+        y - r >= kept.min.y &&
+        y + r <= kept.max.y
+      )
+        continue;
       const s = sprites[dots.color[i]];
       if (s) {
         ctx.drawImage(s.image, x - s.size / 2, y - s.size / 2, s.size, s.size);
@@ -249,6 +307,8 @@ const Field = L.Canvas.extend({
       ctx.lineJoin = 'round';
       ctx.stroke();
     }
+    if (kept) ctx.restore();
+    this.drawn = true;
   },
 
   _onClick(this: FieldState, e: MouseEvent) {

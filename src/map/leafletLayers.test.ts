@@ -8,6 +8,8 @@ import { makeClient } from './testing/clients';
 // jsdom lays nothing out, and Leaflet draws vectors only where it believes SVG works.
 (window.SVGSVGElement.prototype as unknown as { createSVGRect(): object }).createSVGRect =
   () => ({});
+// Fake before Leaflet loads, which keeps its own reference to the frame scheduler.
+jest.useFakeTimers();
 const L: typeof import('leaflet') = require('leaflet');
 const { DotLayer, dotRenderer }: typeof import('./leafletLayers') = require('./leafletLayers');
 
@@ -94,9 +96,12 @@ describe("DotLayer on the app's dot canvas", () => {
     const layer = new DotLayer(map, dotRenderer());
     const pressed = jest.fn();
     layer.onPress = pressed;
-    const redraw = () => {
+    /** The dots filled while `act` and the frame after it run. */
+    const drawnBy = (act: () => void) => {
       fills.length = 0;
-      map.fire('moveend');
+      act();
+      jest.runOnlyPendingTimers();
+      return [...fills];
     };
     const canvas = () => el.querySelector('canvas') as HTMLCanvasElement;
     const press = (p: L.Point) => {
@@ -113,10 +118,16 @@ describe("DotLayer on the app's dot canvas", () => {
       ...dotOf(client),
       color,
     });
-    layer.update([colored(under, '#111111'), colored(over, '#222222'), colored(apart, '#333333')]);
-    redraw();
     const point = (c: ClientRecord) => map.latLngToLayerPoint([c.lat ?? 0, c.lng ?? 0]);
-    expect(fills).toEqual(
+    expect(
+      drawnBy(() =>
+        layer.update([
+          colored(under, '#111111'),
+          colored(over, '#222222'),
+          colored(apart, '#333333'),
+        ]),
+      ),
+    ).toEqual(
       [
         [under, '#111111'],
         [over, '#222222'],
@@ -137,26 +148,35 @@ describe("DotLayer on the app's dot canvas", () => {
 
     // A record read again and moved keeps its place in the order; a dot gone is no longer drawn.
     const moved = { ...apart, intitule_client: 'Renommé', lat: 48.3 };
-    layer.update([colored(under, '#111111'), colored(moved, '#333333')]);
-    redraw();
+    const kept = drawnBy(() =>
+      layer.update([colored(under, '#111111'), colored(moved, '#333333')]),
+    );
     expect(layer.size).toBe(2);
-    expect(fills.map((f) => f.color)).toEqual(['#111111', '#333333']);
+    expect(kept.map((f) => f.color)).toEqual(['#111111', '#333333']);
     press(point(moved));
     expect(pressed).toHaveBeenLastCalledWith(moved);
     press(point(under));
     expect(pressed).toHaveBeenLastCalledWith(under);
 
     // After a zoom the dots are placed anew.
-    map.setZoom(11, { animate: false });
-    redraw();
-    expect(fills[1]).toMatchObject(point(moved));
+    const zoomed = drawnBy(() => map.setZoom(11, { animate: false }));
+    expect(zoomed).toContainEqual({ ...point(moved), color: '#333333' });
     press(point(moved));
     expect(pressed).toHaveBeenLastCalledWith(moved);
 
-    layer.clear();
-    redraw();
+    // A pan keeps the drawing it can and draws the dot it brings into the canvas.
+    const east = makeClient({ lat: 48.2, lng: -1 });
+    layer.update([colored(under, '#111111'), colored(moved, '#333333'), colored(east, '#444444')]);
+    jest.runOnlyPendingTimers();
+    expect(drawnBy(() => map.panBy([700, 0], { animate: false }))).toContainEqual({
+      ...point(east),
+      color: '#444444',
+    });
+    press(point(east));
+    expect(pressed).toHaveBeenLastCalledWith(east);
+
+    expect(drawnBy(() => layer.clear())).toEqual([]);
     expect(layer.size).toBe(0);
-    expect(fills).toEqual([]);
     map.remove();
     el.remove();
   });
