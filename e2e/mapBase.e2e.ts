@@ -79,6 +79,13 @@ test('with tiles the map draws them under a French credit whose links are large 
   await expect(links).toHaveCount(2);
   for (const link of await links.all()) {
     expect((await link.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+    // Nothing of the screen lies over it: the link itself answers a tap at its centre.
+    const covered = await link.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return !(top && el.contains(top));
+    });
+    expect(covered).toBe(false);
   }
   await expect(links.first()).toHaveAttribute(
     'title',

@@ -164,7 +164,7 @@ export function MapCanvas({
         <Pane name="outline" style={{ zIndex: 150 }}>
           {france && <GeoJSON data={france} style={OUTLINE_STYLE} />}
         </Pane>
-        <AttributionControl position="bottomright" prefix={LEAFLET_CREDIT} />
+        <AttributionControl position="topright" prefix={LEAFLET_CREDIT} />
         <MapBase onUnavailable={() => latestUnavailable.current?.()} />
         <Layers {...rest} />
         {children}
