@@ -4,6 +4,7 @@ import type { AssistantPorts } from '../domain/assistant/types';
 import { hotelProviderFor, STANDINGS } from '../domain/hotels/index';
 import type { Clock } from '../domain/planner/types';
 import { estimateLeg, estimateParamsFrom, routingProviderFor } from '../domain/routing/index';
+import { parisClock } from '../domain/traffic/clock';
 import { parseInput } from '../http/validation';
 import { loadAssistantData } from '../repos/assistantData';
 import { assistantBody } from './assistantSchemas';
@@ -16,24 +17,6 @@ export interface AssistantRouteOptions {
 }
 
 const LLM_TIMEOUT_MS = 20_000;
-
-/** Local date and minute of the day in France. */
-function parisClock(at: Date): Clock {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Paris',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(at);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return {
-    date: `${part('year')}-${part('month')}-${part('day')}`,
-    minutes: Number(part('hour')) * 60 + Number(part('minute')),
-  };
-}
 
 /** The assistant (/api/assistant): French requests in, a reply and proposals out; it writes nothing. */
 export async function assistantRoutes(app: FastifyInstance, opts: AssistantRouteOptions) {
@@ -53,8 +36,10 @@ export async function assistantRoutes(app: FastifyInstance, opts: AssistantRoute
   app.post('/api/assistant', async (request) => {
     const body = parseInput(assistantBody, request.body ?? {});
     const at = clock();
-    const now = parisClock(at);
-    const viewDate = body.view_date ?? at.toISOString().slice(0, 10);
+    const { today, nowMin } = parisClock(at);
+    const now: Clock = { date: today, minutes: nowMin };
+    // Today is the representative's, in France: the UTC date is yesterday's past midnight there.
+    const viewDate = body.view_date ?? today;
     const data = await loadAssistantData(app.db, request.userId, viewDate, now);
     const estimateParams = estimateParamsFrom(data.planning);
     const standings = (data.weeks.get([...data.weeks.keys()][1])?.hotel_standings ?? []).filter(

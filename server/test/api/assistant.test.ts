@@ -208,6 +208,25 @@ describe('POST /api/assistant', () => {
     assert.equal(body.reply.split('\n').filter((l: string) => l.startsWith('- ')).length, 1);
   });
 
+  test('without a shown day, today is the day in France, also just past midnight there', async () => {
+    // 23:30 UTC on Monday is half past midnight on Tuesday in Paris.
+    demo.setNow(new Date('2026-03-09T23:30:00Z'));
+    try {
+      const send = (payload: object) =>
+        demo.app.inject({
+          method: 'POST',
+          url: '/api/assistant',
+          headers: { authorization: `Bearer ${demo.token}`, 'x-tolvex-client': 'mobile' },
+          payload: { ...payload, messages: [{ role: 'user', content: 'Mon programme du jour' }] },
+        });
+      const implicit = (await send({})).json().reply;
+      assert.equal(implicit, (await send({ view_date: '2026-03-10' })).json().reply);
+      assert.notEqual(implicit, (await send({ view_date: DEMO_TODAY })).json().reply);
+    } finally {
+      demo.setNow(DEMO_NOW);
+    }
+  });
+
   test('odd dates, times and texts get an answer, never a failure', async () => {
     const odd = [
       'rdv le 99',
