@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { type DateStr, dayLabel } from '../core/dates';
+import { type DateStr, dayLabel, toDateStr } from '../core/dates';
 import { colors, fontFamily, fontSize, radius, spacing } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { Icon } from '../core/ui/Icon';
@@ -66,7 +66,7 @@ export function AssistantFooter(props: AssistantFooterProps) {
           ) : (
             <>
               <Text style={styles.barText} numberOfLines={1}>
-                {`Jour de référence : ${dayLabel(props.viewDate ?? new Date().toISOString().slice(0, 10))}`}
+                {`Jour de référence : ${dayLabel(props.viewDate ?? toDateStr(new Date()))}`}
               </Text>
               <Button
                 label="Effacer"

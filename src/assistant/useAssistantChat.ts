@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../api/api';
 import { UncertainApplyError } from '../api/errors';
-import type { DateStr } from '../core/dates';
+import { type DateStr, toDateStr } from '../core/dates';
 import { readJson, type StorageKey, writeJson } from '../core/storage';
 import { isUnclearReply } from './assistantText';
 import {
@@ -115,7 +115,7 @@ export function useAssistantChat({ viewDate, onApply, onApplyMany }: AssistantCh
         const answer = await api('/api/assistant', {
           method: 'POST',
           body: {
-            view_date: viewDate ?? new Date().toISOString().slice(0, 10),
+            view_date: viewDate ?? toDateStr(new Date()),
             proposals_memo: proposalsMemo(before),
             messages: requestMessages(next),
           },

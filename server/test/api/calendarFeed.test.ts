@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import ical, { type VEvent } from 'node-ical';
-import { addDays } from '../../src/domain/calendar/events';
+import { addDays } from '../../src/domain/dates';
 import { parisClock } from '../../src/domain/traffic/clock';
 import { authHeaders, createUser, testApp, tokenFor } from '../helpers';
 

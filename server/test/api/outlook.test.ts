@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, describe, test } from 'node:test';
-import { addDays } from '../../src/domain/calendar/events';
+import { addDays } from '../../src/domain/dates';
 import { parisClock } from '../../src/domain/traffic/clock';
 import { OUTLOOK_SYNC_QUEUE } from '../../src/jobs/outlookSync';
 import { authHeaders, createUser, testApp, tokenFor } from '../helpers';

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { addDays } from '../dates';
 
 /** How far ahead the agenda is copied to other calendars, from today in France. */
 export const WINDOW_DAYS = 60;
@@ -28,12 +29,6 @@ export interface CalendarEvent {
   description: string;
   /** Digest of all of the above: tells an appointment changed in Tolvex since it was written. */
   fingerprint: string;
-}
-
-export function addDays(date: string, days: number): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
 }
 
 /** The appointments a calendar holds: not cancelled, from today to the end of the window. */
