@@ -3,20 +3,14 @@
 // canvas against Leaflet's own canvas and against dots as SVG elements; then the app's canvas
 // alone with a distributor's portfolio (SVG elements by the hundred thousand take minutes).
 // Run alone with `npx tsx bench/webmap.bench.ts`.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
-import { findChromium } from '../scripts/lib/chromium.mjs';
 import { colors } from '../src/core/theme';
 import type { ClientDot } from '../src/map/markers';
+import { launchBenchBrowser, mapPage, median, p95 } from './mapBrowser';
 
 const DOTS = 5000;
 const LARGE_DOTS = 100_000;
 const PAN_STEPS = 120;
 const RUNS = 3;
-const require = createRequire(import.meta.url);
 
 const palette = [colors.markerDefault, colors.markerProspect, colors.markerScoreB];
 /** Dots spread over France from the same seed: the smaller list is the start of the larger. */
@@ -40,43 +34,8 @@ const dots = seededDots(DOTS);
 const largeDots = seededDots(LARGE_DOTS);
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('Chromium introuvable : installez-le ou réglez CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./webmap.bench.page.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    // The outline loader is not exercised here.
-    external: ['world-atlas/*', 'topojson-client'],
-    logLevel: 'error',
-  });
-  const css = readFileSync(require.resolve('leaflet/dist/leaflet.css'), 'utf8');
-  const html = `<!doctype html><html><head><style>${css} html,body,#map{margin:0;width:412px;height:860px}</style></head>
-  <body><div id="map"></div><script>${bundle.outputFiles[0].text}</script></body></html>`;
-
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Frames as fast as the work allows, so that frame times measure it rather than the display.
-      '--disable-frame-rate-limit',
-      '--disable-gpu-vsync',
-    ],
-  });
-
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-  const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)];
+  const html = await mapPage(new URL('./webmap.bench.page.ts', import.meta.url));
+  const browser = await launchBenchBrowser();
 
   type Kind = 'canvas' | 'stock' | 'svg' | 'base';
   type View = 'france' | 'lyon';

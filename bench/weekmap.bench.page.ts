@@ -9,33 +9,7 @@ import { buildWeekDays, type WeekPlace } from '../src/routes/weekDays';
 import { buildWeekLayers } from '../src/routes/weekLayers';
 import { drawWeekLayers } from '../src/routes/weekLeaflet';
 import type { RouteLeg } from '../src/routes/weekRoutes';
-
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
-function mouse(target: EventTarget, type: string, x: number, y: number) {
-  target.dispatchEvent(
-    new MouseEvent(type, { clientX: x, clientY: y, button: 0, buttons: 1, bubbles: true }),
-  );
-}
-
-async function drag(el: HTMLElement, steps: number) {
-  const frames: number[] = [];
-  let x = 206;
-  let y = 430;
-  mouse(el, 'mousedown', x, y);
-  let last = await frame();
-  for (let i = 0; i < steps; i++) {
-    x += i % 40 < 20 ? 9 : -9;
-    y += 3 * Math.sin(i / 6);
-    mouse(el, 'mousemove', x, y);
-    const now = await frame();
-    frames.push(now - last);
-    last = now;
-  }
-  mouse(el, 'mouseup', x, y);
-  await frame();
-  return frames;
-}
+import { drag, frame } from './mapDrag.page';
 
 export interface WeekInput {
   rdvs: RendezVous[];
@@ -88,7 +62,7 @@ async function run(dots: ClientDot[], week: WeekInput | null, steps: number) {
   await frame();
   await frame();
   const firstFrame = performance.now() - t0;
-  const frames = await drag(el, steps);
+  const { frames } = await drag(el, steps);
   const paths = el.querySelectorAll('path.tolvex-week-line').length;
   remove();
   layer.clear();

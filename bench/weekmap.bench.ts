@@ -1,15 +1,11 @@
 // A 50-visit week on the web map over 5,000 client dots, in headless Chromium: time from the data
 // to the first frame with all seven day routes drawn, and frame times while dragging, against the
 // dots alone. Run alone with `npx tsx bench/weekmap.bench.ts`.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
-import { findChromium } from '../scripts/lib/chromium.mjs';
+import type { PluginBuild } from 'esbuild';
 import type { RendezVous } from '../src/agenda/types';
 import { colors } from '../src/core/theme';
 import type { ClientDot } from '../src/map/markers';
+import { launchBenchBrowser, mapPage, median, p95 } from './mapBrowser';
 import type { WeekInput } from './weekmap.bench.page';
 
 const DOTS = 5000;
@@ -20,7 +16,6 @@ const PAN_STEPS = 120;
 const RUNS = 3;
 const FRAME_MS = 1000 / 60;
 const MONDAY = '2025-03-10';
-const require = createRequire(import.meta.url);
 
 let seed = 11;
 const random = () => {
@@ -62,56 +57,21 @@ const rdvs: RendezVous[] = VISITS_A_DAY.flatMap((n, day) => {
   }));
 });
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('Chromium introuvable : installez-le ou réglez CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./weekmap.bench.page.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    external: ['world-atlas/*', 'topojson-client'],
-    // The calendar helpers import the planning store for road estimates, which the week layers
-    // never call: the store and what it reaches (backend client, device storage) stay out.
-    plugins: [
-      {
-        name: 'no-planning-store',
-        setup(b) {
-          b.onResolve({ filter: /^\.\/planning$/ }, () => ({
-            path: 'planning',
-            namespace: 'stub',
-          }));
-          b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-            contents: 'export const getPlanning = () => { throw new Error("planning store"); };',
-          }));
-        },
-      },
-    ],
-    logLevel: 'error',
-  });
-  const css = readFileSync(require.resolve('leaflet/dist/leaflet.css'), 'utf8');
-  const html = `<!doctype html><html><head><style>${css} html,body,#map{margin:0;width:412px;height:860px}</style></head>
-  <body><div id="map"></div><script>${bundle.outputFiles[0].text}</script></body></html>`;
-
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-frame-rate-limit',
-      '--disable-gpu-vsync',
-    ],
-  });
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-  const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)];
+  // The calendar helpers import the planning store for road estimates, which the week layers
+  // never call: the store and what it reaches (backend client, device storage) stay out.
+  const noPlanningStore = {
+    name: 'no-planning-store',
+    setup(b: PluginBuild) {
+      b.onResolve({ filter: /^\.\/planning$/ }, () => ({ path: 'planning', namespace: 'stub' }));
+      b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+        contents: 'export const getPlanning = () => { throw new Error("planning store"); };',
+      }));
+    },
+  };
+  const html = await mapPage(new URL('./weekmap.bench.page.ts', import.meta.url), [
+    noPlanningStore,
+  ]);
+  const browser = await launchBenchBrowser();
   type Result = { firstFrame: number; frames: number[]; paths: number };
   async function measure(withWeek: boolean): Promise<Result> {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
