@@ -64,6 +64,22 @@ async function show(
 }
 
 describe('hotel details sheet', () => {
+  it('a night already gone in France offers no booking, tonight still does', async () => {
+    // 23:30 UTC on 10 March 2030 is already 11 March in Paris.
+    jest.useFakeTimers({ now: new Date('2030-03-10T23:30:00Z') });
+    try {
+      await show(place(), { date: '2030-03-10', rdvId: 5 });
+      expect(screen.queryByText('Réserver')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Réserver dans Tolvex' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Voir sur Booking.com' })).toBeNull();
+      expect(screen.getByRole('link', { name: 'Itinéraire : Google Maps' })).toBeTruthy();
+      await show(place(), { date: '2030-03-11', rdvId: 6 });
+      expect(screen.getByRole('button', { name: 'Réserver dans Tolvex' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a hotel the places service does not know: placeholder, stars, estimated price, booking, directions only', async () => {
     await show(place({ stars: 3 }), { date: '2030-03-10', rdvId: 5 });
     expect(screen.getByText('Aucune fiche Google trouvée pour cet hôtel.')).toBeTruthy();

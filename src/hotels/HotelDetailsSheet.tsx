@@ -6,6 +6,7 @@ import { Button } from '../core/ui/Button';
 import { Icon } from '../core/ui/Icon';
 import { Section } from '../core/ui/Section';
 import { WorkPage } from '../core/WorkPage';
+import { parisToday } from '../traffic/dayTrafficModel';
 import { ContactRow } from './ContactRow';
 import { HotelBookingPage } from './HotelBookingPage';
 import { HotelFacts } from './HotelFacts';
@@ -88,8 +89,9 @@ export function HotelDetailsSheet(props: HotelDetailsSheetProps) {
     Linking.openURL(url).catch(() => setLinkError(true));
   };
 
+  // A night already gone can no longer be booked, here nor on the search site.
   const booking =
-    !client && date ? (
+    !client && date && date >= parisToday() ? (
       <Section title="Réserver">
         {allowBooking ? (
           <Button
