@@ -1,27 +1,11 @@
 import { addDays, type DateStr } from '../core/dates';
+import type { HotelStanding, WeekSettingsRecord } from '../core/weekSettings';
 
-export type HotelStanding = 'eco' | 'confort' | 'superieur' | 'none';
+export type { HotelStanding };
 
 /** The settings of one tour week, as the backend keeps them. */
-export interface WeekSettings {
-  week_start: DateStr;
-  tour_start: DateStr | null;
-  tour_end: DateStr | null;
-  home_label: string | null;
-  home_lat: number | null;
-  home_lng: number | null;
-  end_label: string | null;
-  end_lat: number | null;
-  end_lng: number | null;
-  return_time: string | null;
-  day_start: string;
-  day_end: string;
-  lunch_start: string;
-  lunch_end: string;
-  default_duration: number;
-  buffer_min: number;
+export interface WeekSettings extends Omit<WeekSettingsRecord, 'overnight_threshold_min'> {
   overnight_threshold_min?: number;
-  hotel_standings: HotelStanding[];
   /** Fields the backend adds are sent back unchanged. */
   [other: string]: unknown;
 }

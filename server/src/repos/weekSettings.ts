@@ -1,29 +1,13 @@
+import {
+  HOTEL_STANDINGS,
+  type HotelStanding,
+  type WeekSettingsRecord,
+} from '../../../src/core/weekSettings';
 import type { Queryable } from '../db/index';
 import { loadPlaces } from './places';
 
-export const HOTEL_STANDINGS = ['eco', 'confort', 'superieur', 'none'] as const;
-export type HotelStanding = (typeof HOTEL_STANDINGS)[number];
-
-export interface WeekSettings {
-  week_start: string;
-  tour_start: string | null;
-  tour_end: string | null;
-  home_label: string | null;
-  home_lat: number | null;
-  home_lng: number | null;
-  end_label: string | null;
-  end_lat: number | null;
-  end_lng: number | null;
-  return_time: string | null;
-  day_start: string;
-  day_end: string;
-  lunch_start: string;
-  lunch_end: string;
-  default_duration: number;
-  buffer_min: number;
-  overnight_threshold_min: number;
-  hotel_standings: HotelStanding[];
-}
+export { HOTEL_STANDINGS, type HotelStanding };
+export type WeekSettings = WeekSettingsRecord;
 
 export const WEEK_DEFAULTS: Omit<WeekSettings, 'week_start'> = {
   tour_start: null,
