@@ -93,6 +93,18 @@ test('the week, its drives and holiday, and a visit ticked without network', asy
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Marquer comme prévu' })).toHaveCount(1);
 
+  // The client map's week panel draws the same week from the agenda's copy on the device.
+  await page.getByRole('tab', { name: 'Carte' }).last().click();
+  const map = page.getByRole('tabpanel', { name: 'Carte' });
+  await map.getByRole('button', { name: 'Afficher le trajet de la semaine' }).click();
+  await expect(map.getByText('13 juil. – 19 juil.')).toBeVisible();
+  await expect(
+    map.getByText(`Hors ligne${NB}: copie de l’agenda enregistrée sur cet appareil.`),
+  ).toBeVisible();
+  await expect(map.locator('.leaflet-marker-icon[title*="Quincaillerie Dubois"]')).toHaveCount(1);
+  await map.getByRole('button', { name: 'Fermer le trajet de la semaine' }).click();
+  await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+
   // Back online, the waiting change reaches the backend and the pill goes.
   await context.setOffline(false);
   await comeBack(page);

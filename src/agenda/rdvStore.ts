@@ -54,6 +54,12 @@ const INITIAL: RdvSnapshot = {
   error: null,
 };
 
+/** The list last shown by the agenda on this device, or null when none was ever stored. */
+export async function readCachedRdvs(userId: string): Promise<RendezVous[] | null> {
+  const stored = await readJson(cacheKey(userId));
+  return stored === null ? null : parseRdvList(stored).map(normalizeRdv);
+}
+
 const rdvPath = (id: RdvId) => `/api/rendez-vous/${encodeURIComponent(String(id))}`;
 
 function savedRecord(answer: Record<string, unknown>): RendezVous {
@@ -124,8 +130,8 @@ export class RdvStore {
       this.set({ online: true, error: null });
     } catch (e) {
       if (e instanceof OfflineError) {
-        const cached = parseRdvList(await readJson(cacheKey(this.userId)));
-        this.set({ online: false, rdvs: this.shown(cached.map(normalizeRdv)) });
+        const cached = (await readCachedRdvs(this.userId)) ?? [];
+        this.set({ online: false, rdvs: this.shown(cached) });
       } else {
         this.set({ error: (e instanceof Error && e.message) || 'Chargement impossible.' });
       }

@@ -7,6 +7,7 @@ import { Icon, type IconName } from '../core/ui/Icon';
 import { MapScreen } from '../map/MapScreen';
 import { StatsScreen } from '../map/StatsScreen';
 import type { NotificationTarget } from './notifications';
+import { SignedInUserContext } from './signedInUser';
 
 export type TabKey = 'map' | 'rdv' | 'stats';
 
@@ -39,18 +40,20 @@ export function TabNavigator({ userId, target, onTargetHandled }: TabNavigatorPr
 
   return (
     <View style={styles.root}>
-      <View style={styles.screens}>
-        {TABS.map(({ key, label }) => (
-          <View
-            key={key}
-            role="tabpanel"
-            aria-label={label}
-            style={[StyleSheet.absoluteFill, key !== tab && styles.hidden]}
-          >
-            {screens[key]}
-          </View>
-        ))}
-      </View>
+      <SignedInUserContext.Provider value={userId}>
+        <View style={styles.screens}>
+          {TABS.map(({ key, label }) => (
+            <View
+              key={key}
+              role="tabpanel"
+              aria-label={label}
+              style={[StyleSheet.absoluteFill, key !== tab && styles.hidden]}
+            >
+              {screens[key]}
+            </View>
+          ))}
+        </View>
+      </SignedInUserContext.Provider>
       <View
         role="tablist"
         style={[styles.bar, { height: 49 + insets.bottom, paddingBottom: insets.bottom }]}

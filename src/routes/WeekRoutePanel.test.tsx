@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { cacheKey } from '../agenda/rdvStore';
 import { rdv } from '../agenda/testFixtures';
 import { api } from '../api/api';
 import { OfflineError } from '../api/errors';
+import { SignedInUserContext } from '../app/signedInUser';
 import { WeekRoutePanel, weekRangeText } from './WeekRoutePanel';
 
 jest.mock('../api/api', () => ({ api: jest.fn() }));
@@ -18,9 +21,10 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2025-03-12T10:00:00') });
   mockedApi.mockReset();
+  await AsyncStorage.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -88,5 +92,38 @@ describe('WeekRoutePanel', () => {
     await act(async () => first.resolve({ settings: {} }));
     expect(screen.queryByRole('button', { name: 'Semaine' })).toBeNull();
     expect(onLayers.mock.calls.every(([layers]) => layers === null)).toBe(true);
+  });
+
+  it('offline, draws the agenda’s copy of the week and says so; with no copy, cannot load', async () => {
+    mockedApi.mockRejectedValue(new OfflineError());
+    const onLayers = jest.fn();
+    const panel = (userId: string) => (
+      <SignedInUserContext.Provider value={userId}>
+        <WeekRoutePanel onLayers={onLayers} />
+      </SignedInUserContext.Provider>
+    );
+    const view = render(panel('u1'));
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher le trajet de la semaine' }));
+    await act(async () => {});
+    expect(
+      screen.getByText('Impossible de charger la semaine. Vérifiez votre connexion.'),
+    ).toBeTruthy();
+
+    const stored = [visit(MONDAY, 45), visit(MONDAY, 45.1)];
+    await AsyncStorage.setItem(cacheKey('u1'), JSON.stringify(stored));
+    view.rerender(panel('u2'));
+    await act(async () => {});
+    expect(
+      screen.getByText('Impossible de charger la semaine. Vérifiez votre connexion.'),
+    ).toBeTruthy();
+    view.rerender(panel('u1'));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Semaine' })).toBeTruthy();
+    expect(
+      screen.getByText('Hors ligne : copie de l’agenda enregistrée sur cet appareil.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Départ et fin indisponibles (hors ligne).')).toBeTruthy();
+    const markers = onLayers.mock.lastCall?.[0]?.markers ?? [];
+    expect(markers).toHaveLength(2);
   });
 });

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { RendezVous } from '../agenda/types';
-import { api } from '../api/api';
+import { useSignedInUser } from '../app/signedInUser';
 import {
   addDays,
   type DateStr,
   MONTHS_SHORT,
+  NBSP,
   parseDateStr,
   startOfWeek,
   toDateStr,
@@ -14,11 +14,11 @@ import { colors, fontFamily, fontSize, radius, shadow, spacing } from '../core/t
 import { Button } from '../core/ui/Button';
 import { IconButton } from '../core/ui/IconButton';
 import { useAnnounce } from '../core/ui/useAnnounce';
+import { loadPanelWeek, type PanelWeek } from './panelWeek';
 import { useWeekRoute } from './useWeekRoute';
 import { WeekDayChips } from './WeekDayChips';
-import { buildWeekDays, type WeekPlaces } from './weekDays';
+import { buildWeekDays } from './weekDays';
 import { type WeekLayers, weekSummaryText } from './weekLayers';
-import { fetchWeekPlaces } from './weekPlaces';
 
 const shortDate = (date: DateStr) => {
   const d = parseDateStr(date);
@@ -29,6 +29,8 @@ export const weekRangeText = (weekStart: DateStr) =>
   `${shortDate(weekStart)} – ${shortDate(addDays(weekStart, 6))}`;
 
 const LOAD_FAILED = 'Impossible de charger la semaine. Vérifiez votre connexion.';
+const CACHED = `Hors ligne${NBSP}: copie de l’agenda enregistrée sur cet appareil.`;
+const NO_PLACES = 'Départ et fin indisponibles (hors ligne).';
 
 interface Props {
   /** Receives the layers to draw, or null when there is nothing to draw. */
@@ -37,14 +39,14 @@ interface Props {
   roomRight?: number;
 }
 
-interface Loaded {
+interface Loaded extends PanelWeek {
   week: DateStr;
-  rdvs: RendezVous[];
-  places: WeekPlaces;
 }
 
 /** A floating panel of the client map that overlays one week's route, day by day. */
 export function WeekRoutePanel({ onLayers, roomRight = 44 + 2 * spacing.md }: Props) {
+  // Offline, the agenda's copy of this user's appointments on the device stands in for the week.
+  const userId = useSignedInUser();
   const { width } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const [weekStart, setWeekStart] = useState(() => startOfWeek(toDateStr(new Date())));
@@ -58,12 +60,9 @@ export function WeekRoutePanel({ onLayers, roomRight = 44 + 2 * spacing.md }: Pr
     setFocusDate(null);
     if (!open) return;
     let wanted = true;
-    Promise.all([
-      api<{ rendezVous?: RendezVous[] }>('/api/rendez-vous'),
-      fetchWeekPlaces(weekStart),
-    ]).then(
-      ([answer, places]) => {
-        if (wanted) setLoaded({ week: weekStart, rdvs: answer.rendezVous ?? [], places });
+    loadPanelWeek(userId, weekStart).then(
+      (week) => {
+        if (wanted) setLoaded({ ...week, week: weekStart });
       },
       () => {
         if (wanted) setError(LOAD_FAILED);
@@ -72,7 +71,7 @@ export function WeekRoutePanel({ onLayers, roomRight = 44 + 2 * spacing.md }: Pr
     return () => {
       wanted = false;
     };
-  }, [open, weekStart]);
+  }, [open, weekStart, userId]);
 
   // Until the effect clears it, the week left behind is still held: it is never drawn again.
   const days = useMemo(
@@ -100,9 +99,11 @@ export function WeekRoutePanel({ onLayers, roomRight = 44 + 2 * spacing.md }: Pr
   const status = anyPoint
     ? weekSummaryText(totals)
     : 'Aucun rendez-vous placé sur la carte cette semaine.';
+  const notes =
+    days && loaded?.cached ? [CACHED, ...(loaded.placesUnavailable ? [NO_PLACES] : [])] : [];
   const range = weekRangeText(weekStart);
   useAnnounce(open ? range : null);
-  useAnnounce(open && days ? status : null);
+  useAnnounce(open && days ? [status, ...notes].join(' ') : null);
 
   return (
     <View style={styles.column}>
@@ -144,6 +145,11 @@ export function WeekRoutePanel({ onLayers, roomRight = 44 + 2 * spacing.md }: Pr
               <Text style={styles.status} aria-live="polite">
                 {status}
               </Text>
+              {notes.map((note) => (
+                <Text key={note} style={styles.note}>
+                  {note}
+                </Text>
+              ))}
             </>
           ) : (
             <Text style={styles.status}>Chargement de la semaine…</Text>
@@ -182,4 +188,5 @@ const styles = StyleSheet.create({
   },
   error: { color: colors.destructive, fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   status: { color: colors.mutedForeground, fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  note: { color: colors.warningForeground, fontFamily: fontFamily.regular, fontSize: fontSize.xs },
 });
