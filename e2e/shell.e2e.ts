@@ -73,6 +73,29 @@ test('a refused refresh token wipes the device store and leads to the sign-in sc
     .toEqual([]);
 });
 
+test('sessions ended on another device lead here to the sign-in screen, the store wiped', async ({
+  page,
+}) => {
+  const { email } = await createAccount();
+  const { entries } = await signedInStorage(email);
+  await seedLocalStorage(page, [...entries, ['tolvex.hideEmptyDays', '1']]);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+  const nextWeek = page.getByRole('button', { name: 'Semaine suivante' });
+  await expect(nextWeek).toBeVisible();
+
+  // Another device signs in and signs out of every session; this one's access token is still
+  // young, so only the backend's refusal can tell.
+  const { client: other } = await signedInStorage(email);
+  expect((await other.auth.signOut({ scope: 'global' })).error).toBeNull();
+  await nextWeek.click();
+
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('e2e.'))))
+    .toEqual([]);
+});
+
 test('the access token is refreshed while the application runs', async ({ page }) => {
   const { email } = await createAccount();
   const { entries } = await signedInStorage(email);

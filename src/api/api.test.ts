@@ -1,9 +1,11 @@
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import { API_BASE, api, logAuthEvent, signUp } from './api';
 import { ApiError, OfflineError } from './errors';
+import { checkSessionAfterRefusal } from './localSession';
 import { supabase } from './supabase';
 
 jest.mock('./supabase', () => ({ supabase: { auth: { getSession: jest.fn() } } }));
+jest.mock('./localSession', () => ({ checkSessionAfterRefusal: jest.fn() }));
 
 const getSession = jest.mocked(supabase.auth.getSession);
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
@@ -21,6 +23,7 @@ const answer = (status: number, body: string) => Promise.resolve(new Response(bo
 beforeEach(() => {
   fetchMock.mockReset();
   getSession.mockReset();
+  jest.mocked(checkSessionAfterRefusal).mockClear();
   signedIn('tok-1');
 });
 
@@ -31,6 +34,7 @@ describe('api', () => {
       expect.objectContaining({ status: 401, message: 'Session expirée. Reconnectez-vous.' }),
     );
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(checkSessionAfterRefusal).not.toHaveBeenCalled();
   });
 
   it('fails as offline when the expired token cannot be renewed for lack of network', async () => {
@@ -82,6 +86,16 @@ describe('api', () => {
     const err = await api('/api/x').catch((e) => e);
     expect(err).toBeInstanceOf(ApiError);
     expect(err).toMatchObject({ message, status });
+  });
+
+  it.each([
+    ['a 401 to a sent token has the session checked', 401, 1],
+    ['a 403 leaves the session alone', 403, 0],
+    ['a 500 leaves the session alone', 500, 0],
+  ])('%s', async (_case, status, checks) => {
+    fetchMock.mockReturnValue(answer(status, '{"error":"Session expirée. Reconnectez-vous."}'));
+    await expect(api('/api/x')).rejects.toMatchObject({ status });
+    expect(checkSessionAfterRefusal).toHaveBeenCalledTimes(checks);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { API_BASE } from './config';
 import { ApiError, OfflineError } from './errors';
+import { checkSessionAfterRefusal } from './localSession';
 import { supabase } from './supabase';
 
 export { API_BASE };
@@ -71,7 +72,11 @@ export async function api<T = ApiAnswer>(path: string, options: ApiOptions = {})
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
   const res = await send(API_BASE + path, init);
   const body = await readBody(res);
-  if (!res.ok) throw refusal(body, res.status);
+  if (!res.ok) {
+    // Not awaited: the caller handles its refusal at once, and an ended session ends on its own.
+    if (res.status === 401) void checkSessionAfterRefusal();
+    throw refusal(body, res.status);
+  }
   return body as T;
 }
 

@@ -1,22 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import { endLocalSession, isRefusedRefresh } from '../api/localSession';
 import { startSessionRefresh, supabase } from '../api/supabase';
-import { clearDeviceStore } from '../core/storage';
-
-const REFUSED_REFRESH = /Invalid Refresh Token|Refresh Token Not Found/;
-
-async function wipeAndSignOut(): Promise<void> {
-  try {
-    await clearDeviceStore();
-  } catch (err) {
-    console.warn('[Auth] Effacement du stockage impossible :', err);
-  }
-  try {
-    await supabase.auth.signOut();
-  } catch (err) {
-    console.warn('[Auth] Déconnexion impossible :', err);
-  }
-}
 
 /**
  * The hosted session, restored once at start and then followed through the client's events.
@@ -32,14 +17,14 @@ export function useSession() {
         const { data, error } = await supabase.auth.getSession();
         if (error) {
           console.warn('[Auth] Erreur session:', error.message);
-          if (REFUSED_REFRESH.test(error.message)) await wipeAndSignOut();
+          if (isRefusedRefresh(error.message)) await endLocalSession();
           setSession(null);
         } else {
           setSession(data.session);
         }
       } catch (err) {
         console.warn('[Auth] Erreur init:', err);
-        await wipeAndSignOut();
+        await endLocalSession();
         setSession(null);
       } finally {
         startSessionRefresh();
