@@ -136,6 +136,21 @@ export function readStatement(plan: ReadPlan): { text: string; params: unknown[]
   };
 }
 
+/** The number of rows a planned read selects, all pages together. */
+export function countStatement(plan: ReadPlan): { text: string; params: unknown[] } {
+  return {
+    text: `SELECT count(*)::int AS n FROM excel_clients WHERE ${plan.where.join(' AND ')}`,
+    params: plan.params,
+  };
+}
+
+/** Whether the caller asks for the total as the hosted service gives it (`Prefer: count=exact`). */
+const wantsCount = (prefer: string | string[] | undefined) =>
+  [prefer ?? []]
+    .flat()
+    .flatMap((p) => p.split(','))
+    .some((p) => p.trim() === 'count=exact');
+
 /** The read of `excel_clients` by the hosted client, under /rest/v1. */
 export async function restRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.requireApiKey);
@@ -149,11 +164,17 @@ export async function restRoutes(app: FastifyInstance) {
       throw restError(401, 'PGRST301', 'Jeton invalide ou expiré.');
     }
     const plan = planRead(request.query as Record<string, string | string[]>, claims?.userId ?? '');
+    const counted = wantsCount(request.headers.prefer);
     let rows: unknown[] = [];
+    let total: number | null = counted ? 0 : null;
     if (claims) {
       try {
-        const { text, params } = readStatement(plan);
-        rows = await app.db.query(text, params);
+        const read = readStatement(plan);
+        const count = counted ? countStatement(plan) : null;
+        [rows, total] = await Promise.all([
+          app.db.query(read.text, read.params),
+          count && app.db.query<{ n: number }>(count.text, count.params).then(([r]) => r.n),
+        ]);
       } catch (err) {
         const code = (err as { code?: string }).code ?? '';
         // a filter value the column's type does not accept
@@ -162,6 +183,6 @@ export async function restRoutes(app: FastifyInstance) {
       }
     }
     const range = rows.length ? `${plan.offset}-${plan.offset + rows.length - 1}` : '*';
-    return reply.header('content-range', `${range}/*`).send(rows);
+    return reply.header('content-range', `${range}/${total ?? '*'}`).send(rows);
   });
 }

@@ -95,6 +95,34 @@ describe('the client table read through supabase-js', () => {
     assert.equal(data?.length, 1000);
   });
 
+  test("the total of the read, when asked, counts the filtered rows of the token's user only", async () => {
+    const user = await createUser(ctx);
+    const other = await createUser(ctx);
+    await addClients(ctx, user.id, 2500);
+    await addClients(ctx, other.id, 40);
+    const sb = await signedIn(user.email, user.password);
+    const page = (first: number, filtered = false) => {
+      const query = sb.from('excel_clients').select('id', { count: 'exact' });
+      return (filtered ? query.eq('prospect', true) : query).order('id').range(first, first + 999);
+    };
+    for (const [read, rows, count] of [
+      [page(0), 1000, 2500],
+      [page(2000), 500, 2500],
+      [page(3000), 0, 2500],
+      [page(0, true), 833, 833],
+    ] as const) {
+      const { data, error, count: total } = await read;
+      assert.equal(error, null);
+      assert.equal(data?.length, rows);
+      assert.equal(total, count);
+    }
+    const uncounted = await sb.from('excel_clients').select('id').range(0, 9);
+    assert.equal(uncounted.count, null);
+    const anonymous = supabaseFor(url, ctx.anonKey);
+    const anon = await anonymous.from('excel_clients').select('*', { count: 'exact' });
+    assert.equal(anon.count, 0);
+  });
+
   test('chosen columns, other filters and orders', async () => {
     const user = await createUser(ctx);
     await addClients(ctx, user.id, 30);
