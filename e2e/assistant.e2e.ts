@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectAccessible } from './fixtures/axe';
 import { asDemoCalls, demoAccount, signInOnScreen } from './fixtures/demo';
 
@@ -52,6 +52,21 @@ function postponableDay(all: Rdv[]): { date: string; last: Rdv } {
   throw new Error('aucune journée de la semaine prochaine à reporter');
 }
 
+// A phone's width: the sheet's chips and its composer must fit it.
+test.use({ viewport: { width: 360, height: 740 } });
+
+/** Every button of the sheet lies within the screen's width: none runs off its edge. */
+async function expectWithinWidth(sheet: Locator, width: number) {
+  const edges = await sheet
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
+  expect(edges.length).toBeGreaterThan(0);
+  for (const [left, right] of edges) {
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(right).toBeLessThanOrEqual(width);
+  }
+}
+
 test('an idea of the assistant postpones the last visit of a day, then is undone', async ({
   page,
 }) => {
@@ -71,6 +86,11 @@ test('an idea of the assistant postpones the last visit of a day, then is undone
       sheet.getByText(`Bonjour. Que puis-je faire pour votre planning${NB}?`),
     ).toBeVisible();
     await expectAccessible(page, 'assistant');
+    // A request of two lines shows whole in the composer, which grows with it.
+    const composer = sheet.getByLabel('Votre message à l’assistant');
+    await composer.fill('Décale mon rendez-vous de jeudi\nà vendredi matin');
+    const whole = (el: HTMLElement) => el.scrollHeight <= el.clientHeight && el.clientHeight > 44;
+    await expect.poll(() => composer.evaluate(whole)).toBe(true);
     await sheet.getByRole('button', { name: /^Reporter mon dernier rendez-vous\. / }).click();
 
     await expect(
@@ -92,6 +112,16 @@ test('an idea of the assistant postpones the last visit of a day, then is undone
     await page.getByRole('button', { name: 'Assistant', exact: true }).click();
     await sheet.getByRole('button', { name: `Annuler${NB}: ${last.titre}` }).click();
     await expect(sheet.getByText(`Annulé${NB}: l’agenda est revenu comme avant`)).toBeVisible();
+
+    // One line again for a short request; one the assistant cannot place offers follow-ups, the
+    // longest wrapped onto lines of its own.
+    await composer.fill('Une question sans objet');
+    await expect.poll(() => composer.evaluate((el) => el.clientHeight)).toBeLessThan(44);
+    await sheet.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(
+      sheet.getByRole('button', { name: /^Remplis ma semaine avec des clients/ }),
+    ).toBeVisible();
+    await expectWithinWidth(sheet, 360);
     await sheet.getByRole('button', { name: 'Fermer', exact: true }).click();
     await expect(visitRow(page, last)).toBeVisible();
 

@@ -1,14 +1,10 @@
-import type { Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import { type DateStr, dayLabel, toDateStr } from '../core/dates';
-import { colors, fontFamily, fontSize, radius, spacing } from '../core/theme';
+import { colors, fontFamily, fontSize, spacing } from '../core/theme';
 import { Button } from '../core/ui/Button';
-import { Icon } from '../core/ui/Icon';
-import { type AssistantMessage, isPending, MESSAGE_MAX } from './conversation';
-
-export const COMPOSER_MAX = MESSAGE_MAX;
-const COUNTER_FROM = 1600;
-const SEND_SIZE = 44;
+import { Composer } from './Composer';
+import { type AssistantMessage, isPending } from './conversation';
 
 export interface AssistantFooterProps {
   conversation: readonly AssistantMessage[];
@@ -16,7 +12,7 @@ export interface AssistantFooterProps {
   busy: boolean;
   proposalBusy: boolean;
   text: string;
-  inputRef: Ref<TextInput>;
+  inputRef: RefObject<TextInput | null>;
   onText: (text: string) => void;
   onSend: () => void;
   onApplyAll: (index: number) => void;
@@ -37,7 +33,6 @@ function waitingMessage(conversation: readonly AssistantMessage[]) {
 export function AssistantFooter(props: AssistantFooterProps) {
   const { conversation, busy, proposalBusy, text } = props;
   const waiting = waitingMessage(conversation);
-  const blank = text.trim() === '';
   return (
     <View style={styles.footer}>
       {conversation.length > 0 ? (
@@ -81,44 +76,13 @@ export function AssistantFooter(props: AssistantFooterProps) {
           )}
         </View>
       ) : null}
-      <View style={styles.composer}>
-        <View style={styles.field}>
-          <TextInput
-            ref={props.inputRef}
-            value={text}
-            onChangeText={props.onText}
-            multiline
-            maxLength={COMPOSER_MAX}
-            placeholder="Ex. Mon RDV de jeudi 14 h est annulé…"
-            placeholderTextColor={colors.mutedForeground}
-            aria-label="Votre message à l’assistant"
-            style={styles.input}
-          />
-          {text.length >= COUNTER_FROM ? (
-            <Text
-              aria-label={`${text.length} caractères sur ${COMPOSER_MAX}`}
-              style={styles.counter}
-            >
-              {`${text.length} / ${COMPOSER_MAX}`}
-            </Text>
-          ) : null}
-        </View>
-        <Pressable
-          role="button"
-          aria-label="Envoyer"
-          aria-disabled={busy || blank}
-          aria-busy={busy}
-          disabled={busy || blank}
-          onPress={props.onSend}
-          style={[styles.send, (busy || blank) && styles.dimmed]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={colors.primaryForeground} />
-          ) : (
-            <Icon name="arrow-up" size={20} color={colors.primaryForeground} />
-          )}
-        </Pressable>
-      </View>
+      <Composer
+        text={text}
+        busy={busy}
+        inputRef={props.inputRef}
+        onText={props.onText}
+        onSend={props.onSend}
+      />
     </View>
   );
 }
@@ -132,37 +96,4 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xs,
     color: colors.mutedForeground,
   },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
-  field: {
-    flex: 1,
-    minHeight: SEND_SIZE,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.control,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  input: {
-    minHeight: 34,
-    maxHeight: 120,
-    fontFamily: fontFamily.regular,
-    fontSize: fontSize.base,
-    color: colors.foreground,
-  },
-  counter: {
-    alignSelf: 'flex-end',
-    fontFamily: fontFamily.regular,
-    fontSize: fontSize.xs,
-    color: colors.mutedForeground,
-  },
-  send: {
-    width: SEND_SIZE,
-    height: SEND_SIZE,
-    borderRadius: SEND_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  dimmed: { opacity: 0.4 },
 });

@@ -47,10 +47,13 @@ export function Chip({
 }
 
 const styles = StyleSheet.create({
+  // A label longer than its row wraps inside the chip instead of running off the screen.
   chip: {
+    flexShrink: 1,
     minHeight: 44,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
@@ -58,6 +61,6 @@ const styles = StyleSheet.create({
   },
   inactive: { borderColor: colors.borderStrong },
   active: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
-  label: { fontFamily: fontFamily.medium, fontSize: fontSize.sm },
+  label: { flexShrink: 1, fontFamily: fontFamily.medium, fontSize: fontSize.sm },
   dot: { width: 10, height: 10, borderRadius: radius.pill },
 });
