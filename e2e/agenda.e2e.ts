@@ -169,4 +169,24 @@ test('the demo week shows its visits, drives, hotel nights and totals', async ({
   await expect(page.getByLabel(`${nights} nuits d’hôtel`, { exact: true })).toBeVisible();
   await expect(page.getByLabel(new RegExp(`^≈${NB}\\d+${NB}km de route$`))).toBeVisible();
   await expect(page.getByText(`Hébergements (${nights})`)).toBeVisible();
+
+  // A phone held sideways: the header keeps to two lines, every control in view, and the day's
+  // list starts in the upper third.
+  await page.getByRole('tab', { name: 'Jour' }).click();
+  await page.setViewportSize({ width: 915, height: 412 });
+  const heading = page.getByRole('heading', { name: dayLabel(wednesday) });
+  await expect(heading).toBeInViewport();
+  expect((await heading.boundingBox())?.y).toBeLessThan(412 / 3);
+  for (const name of [
+    'Suggestions',
+    'Assistant',
+    'Tournée',
+    'Semaine précédente',
+    'Semaine suivante',
+    'Masquer les jours vides',
+  ]) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeInViewport();
+  }
+  await expect(page.getByRole('tab', { name: 'Résumé' })).toBeInViewport();
+  await expect(page.getByLabel(new RegExp(`^${dayLabel(wednesday)}, `))).toBeInViewport();
 });

@@ -12,9 +12,11 @@ interface Props {
   today: string;
   holidays: ReadonlyMap<string, string>;
   onSelect: (date: string) => void;
+  /** Lower chips, the count beside the day number, for a window held sideways. */
+  compact?: boolean;
 }
 
-export function DayStrip({ days, rdvs, selected, today, holidays, onSelect }: Props) {
+export function DayStrip({ days, rdvs, selected, today, holidays, onSelect, compact }: Props) {
   return (
     <View style={styles.strip}>
       {days.map((date) => {
@@ -28,16 +30,24 @@ export function DayStrip({ days, rdvs, selected, today, holidays, onSelect }: Pr
             accessibilityLabel={dayChipLabel(date, count, holiday)}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelect(date)}
-            style={[styles.chip, isSelected && styles.selected]}
+            style={[styles.chip, compact && styles.compactChip, isSelected && styles.selected]}
           >
             {holiday ? <Hatch /> : null}
             <Text style={styles.weekday}>{dayShort(date)}</Text>
-            <View style={[styles.number, date === today && styles.todayNumber]}>
-              <Text style={[styles.numberText, tabular, date === today && styles.todayText]}>
-                {Number(date.slice(8, 10))}
-              </Text>
+            <View style={compact ? styles.compactLine : styles.stacked}>
+              <View
+                style={[
+                  styles.number,
+                  compact && styles.compactNumber,
+                  date === today && styles.todayNumber,
+                ]}
+              >
+                <Text style={[styles.numberText, tabular, date === today && styles.todayText]}>
+                  {Number(date.slice(8, 10))}
+                </Text>
+              </View>
+              <Text style={[styles.count, tabular]}>{count > 0 ? count : ''}</Text>
             </View>
-            <Text style={[styles.count, tabular]}>{count > 0 ? count : ''}</Text>
           </Pressable>
         );
       })}
@@ -46,6 +56,7 @@ export function DayStrip({ days, rdvs, selected, today, holidays, onSelect }: Pr
 }
 
 const DAY_NUMBER = 28;
+const COMPACT_DAY_NUMBER = 24;
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', gap: spacing.xs },
@@ -60,6 +71,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     overflow: 'hidden',
   },
+  compactChip: { justifyContent: 'center', paddingVertical: 2 },
+  stacked: { alignItems: 'center' },
+  compactLine: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   selected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
   weekday: { fontFamily: fontFamily.regular, fontSize: fontSize.xs, color: colors.mutedForeground },
   number: {
@@ -69,6 +83,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  compactNumber: { width: COMPACT_DAY_NUMBER, height: COMPACT_DAY_NUMBER },
   todayNumber: { backgroundColor: colors.primary },
   numberText: { fontFamily: fontFamily.semibold, fontSize: fontSize.sm, color: colors.foreground },
   todayText: { color: colors.primaryForeground },

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotificationTarget } from '../app/notifications';
 import { AssistantSheet } from '../assistant/AssistantSheet';
 import { OutlookSheet } from '../calendar/OutlookSheet';
 import { startOfWeek, toDateStr } from '../core/dates';
 import { readFlag, writeFlag } from '../core/storage';
-import { colors, fontFamily, fontSize, spacing } from '../core/theme';
+import { colors, spacing } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { showAlert } from '../core/ui/dialog';
 import { usePlanning } from '../core/usePlanning';
@@ -19,12 +19,14 @@ import { RouteDetailPage } from '../traffic/RouteDetailPage';
 import { TrafficNotificationsPage } from '../traffic/TrafficNotificationsPage';
 import { AddButton, ROUND_ADD_SIZE } from './AddButton';
 import { AgendaBanners } from './AgendaBanners';
+import { AgendaHeader } from './AgendaHeader';
 import { AgendaWeekMap } from './AgendaWeekMap';
 import { defaultStartTime, isWeekLocked, shownDays, weekDaysOf, weekLabel } from './agendaWeek';
 import { DayStrip } from './DayStrip';
 import { DayView } from './DayView';
 import { RdvEditor } from './editor/RdvEditor';
 import { freedSlotPrompt } from './editor/slotPrompt';
+import { headerLayout } from './headerLayout';
 import { initialState, reducer } from './RendezVousScreenState';
 import { SyncPill } from './SyncPill';
 import { TourMenu, type TourMenuChoice } from './TourMenu';
@@ -60,6 +62,8 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
   const store = useRendezVous(userId);
   const planning = usePlanning();
   const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const layout = headerLayout(width, height);
   const today = toDateStr(new Date());
   const [state, dispatch] = useReducer(reducer, today, initialState);
   const { selectedDate, view, message } = state;
@@ -190,62 +194,69 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.top}>
-        <View style={styles.header}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Rendez-vous
-          </Text>
-          <SyncPill online={store.online} pending={store.pending} />
-        </View>
-        <View style={styles.actions}>
-          <Button
-            label="Suggestions"
-            icon="compass"
-            variant="secondary"
-            compact
-            onPress={() => dispatch({ type: 'open', sheet: 'suggestions' })}
+      <AgendaHeader
+        layout={layout}
+        sync={<SyncPill online={store.online} pending={store.pending} />}
+        actions={
+          <>
+            <Button
+              label="Suggestions"
+              icon="compass"
+              variant="secondary"
+              compact
+              onPress={() => dispatch({ type: 'open', sheet: 'suggestions' })}
+            />
+            <Button label="Assistant" icon="zap" variant="secondary" compact onPress={openChat} />
+            <Button
+              label="Tournée"
+              icon="sliders"
+              variant="secondary"
+              compact
+              onPress={() => dispatch({ type: 'open', sheet: 'menu' })}
+            />
+          </>
+        }
+        banners={
+          <AgendaBanners
+            message={message?.text ?? null}
+            error={store.error}
+            trafficAlert={state.trafficAlert}
+            onDismissMessage={() =>
+              message && dispatch({ type: 'dismissMessage', serial: message.serial })
+            }
+            onOpenTraffic={() => dispatch({ type: 'openDayTraffic', date: today })}
           />
-          <Button label="Assistant" icon="zap" variant="secondary" compact onPress={openChat} />
-          <Button
-            label="Tournée"
-            icon="sliders"
-            variant="secondary"
-            compact
-            onPress={() => dispatch({ type: 'open', sheet: 'menu' })}
+        }
+        week={
+          <WeekRow
+            monday={monday}
+            showToday={selectedDate !== today}
+            onShift={(weeks) => dispatch({ type: 'shiftWeek', weeks })}
+            onToday={() => dispatch({ type: 'selectDate', date: today })}
           />
-        </View>
-        <AgendaBanners
-          message={message?.text ?? null}
-          error={store.error}
-          trafficAlert={state.trafficAlert}
-          onDismissMessage={() =>
-            message && dispatch({ type: 'dismissMessage', serial: message.serial })
-          }
-          onOpenTraffic={() => dispatch({ type: 'openDayTraffic', date: today })}
-        />
-        <WeekRow
-          monday={monday}
-          showToday={selectedDate !== today}
-          onShift={(weeks) => dispatch({ type: 'shiftWeek', weeks })}
-          onToday={() => dispatch({ type: 'selectDate', date: today })}
-        />
-        <ViewRow
-          view={view}
-          hideEmpty={state.hideEmpty}
-          onView={(v) => dispatch({ type: 'setView', view: v })}
-          onToggleHideEmpty={toggleHideEmpty}
-        />
-        {view !== 'carte' ? (
-          <DayStrip
-            days={shownDays(store.rdvs, weekDays, selectedDate, state.hideEmpty)}
-            rdvs={store.rdvs}
-            selected={selectedDate}
-            today={today}
-            holidays={holidays}
-            onSelect={(date) => dispatch({ type: 'selectDate', date })}
+        }
+        views={
+          <ViewRow
+            view={view}
+            hideEmpty={state.hideEmpty}
+            onView={(v) => dispatch({ type: 'setView', view: v })}
+            onToggleHideEmpty={toggleHideEmpty}
           />
-        ) : null}
-      </View>
+        }
+        days={
+          view !== 'carte' ? (
+            <DayStrip
+              days={shownDays(store.rdvs, weekDays, selectedDate, state.hideEmpty)}
+              rdvs={store.rdvs}
+              selected={selectedDate}
+              today={today}
+              holidays={holidays}
+              onSelect={(date) => dispatch({ type: 'selectDate', date })}
+              compact={layout === 'compact'}
+            />
+          ) : null
+        }
+      />
 
       <View style={styles.body}>
         {view === 'jour' ? (
@@ -422,9 +433,5 @@ export function RendezVousScreen({ userId, target, onTargetHandled }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  top: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily: fontFamily.semibold, fontSize: fontSize.xl, color: colors.foreground },
-  actions: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
   body: { flex: 1 },
 });
