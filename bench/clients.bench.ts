@@ -3,7 +3,8 @@
 // the first (as the app does), and 2,000 appointments listed by GET /api/rendez-vous; on PGlite
 // and, when BENCH_DATABASE_URL or TEST_DATABASE_URL (an admin URL) is set, on PostgreSQL, where a
 // portfolio of 100,000 is read too. The ratio is the HTTP and JSON overhead, less what the pages
-// read at once save: the direct SQL runs the pages' statements one after the other.
+// read at once save: the direct SQL runs the pages' statements one after the other. Next to the
+// whole read, the time to the first batch of clients the map would show (its first page, counted).
 // Run alone with `npx tsx bench/clients.bench.ts`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -21,7 +22,9 @@ import { listRendezVous } from '../server/src/repos/rendezVous';
 import { planRead, readStatement } from '../server/src/rest/clients';
 import { generatePortfolio } from '../server/src/seed/portfolio';
 import { seededRandom } from '../server/src/seed/random';
+import type { ClientRecord } from '../src/api/directory';
 import { readPages } from '../src/api/pages';
+import { addPage, grownList, NO_PAGES } from '../src/map/portfolioPages';
 
 const CLIENTS = 10_000;
 const LARGE = 100_000;
@@ -86,22 +89,46 @@ async function measure(engine: string, adminUrl: string | null, clients: number)
     if (error || !data.session) throw new Error(`connexion impossible : ${error?.message}`);
     const token = data.session.access_token;
 
+    // As the map reads it: the first page counted, each page handed over as it comes, and the
+    // moment the first batch of clients would reach the screen noted.
+    let firstBatch = 0;
     const readAllHttp = async () => {
-      const { rows, refused } = await readPages(
+      const start = performance.now();
+      let pagesIn = NO_PAGES;
+      firstBatch = Number.NaN;
+      const { rows, refused } = await readPages<ClientRecord>(
         async (k) => {
           const page = await sb
             .from('excel_clients')
-            .select('*')
+            .select('*', k === 0 ? { count: 'exact' } : undefined)
             .eq('user_id', userId)
             .order('id', { ascending: true })
             .range(k * PAGE, k * PAGE + PAGE - 1);
-          return { rows: page.data ?? [], refused: page.error ? page.error.message : null };
+          return {
+            rows: page.data ?? [],
+            refused: page.error ? page.error.message : null,
+            total: page.count,
+          };
         },
         PAGE,
         PARALLEL_PAGES,
+        (k, page) => {
+          pagesIn = addPage(pagesIn, k, page.rows, page.total ?? null);
+          if (Number.isNaN(firstBatch) && grownList(pagesIn, 0)) {
+            firstBatch = performance.now() - start;
+          }
+        },
       );
       if (refused !== null) throw new Error(refused);
       return rows.length;
+    };
+    const timeReadAllHttp = async () => {
+      const firsts: number[] = [];
+      const whole = await time(async () => {
+        await readAllHttp();
+        firsts.push(firstBatch);
+      });
+      return { whole, first: median(firsts.slice(1)) };
     };
     // The very statement the table route runs for each page.
     const readAllSql = async () => {
@@ -131,18 +158,22 @@ async function measure(engine: string, adminUrl: string | null, clients: number)
     if ((await readAllHttp()) !== clients || (await listHttp()) !== APPOINTMENTS) {
       throw new Error('les lectures ne rendent pas toutes les lignes');
     }
+    const sql = await time(readAllSql);
+    const http = await timeReadAllHttp();
     return [
       {
         engine,
         what: `clients : ${clients} lignes, pages de ${PAGE} par ${PARALLEL_PAGES} (supabase-js)`,
-        sql: await time(readAllSql),
-        http: await time(readAllHttp),
+        sql,
+        http: http.whole,
+        first: http.first,
       },
       {
         engine,
         what: `rendez-vous : ${APPOINTMENTS} (GET /api/rendez-vous)`,
         sql: await time(listSql),
         http: await time(listHttp),
+        first: null,
       },
     ];
   } finally {
@@ -165,13 +196,17 @@ async function main() {
     `\nLecture du portefeuille et de l’agenda (médiane de ${ROUNDS} passes, même exécution)`,
   );
   console.log(
-    `${'moteur'.padEnd(11)} ${'lecture'.padEnd(62)} ${'SQL direct'.padStart(10)} ${'via HTTP'.padStart(10)}  ratio`,
+    `${'moteur'.padEnd(11)} ${'lecture'.padEnd(62)} ${'SQL direct'.padStart(10)} ${'via HTTP'.padStart(10)}  ratio   ${'1re page'.padStart(10)}`,
   );
   for (const r of results) {
+    const first = r.first === null ? '' : `${r.first.toFixed(1)} ms`.padStart(10);
     console.log(
-      `${r.engine.padEnd(11)} ${r.what.padEnd(62)} ${`${r.sql.toFixed(1)} ms`.padStart(10)} ${`${r.http.toFixed(1)} ms`.padStart(10)}  ${(r.http / r.sql).toFixed(2)} ×`,
+      `${r.engine.padEnd(11)} ${r.what.padEnd(62)} ${`${r.sql.toFixed(1)} ms`.padStart(10)} ${`${r.http.toFixed(1)} ms`.padStart(10)}  ${(r.http / r.sql).toFixed(2)} ×  ${first}`,
     );
   }
+  console.log(
+    '1re page : du début de la lecture au premier lot de clients remis à la carte (page 0 comptée).',
+  );
   if (!pgUrl)
     console.log('PostgreSQL : non mesuré (BENCH_DATABASE_URL ou TEST_DATABASE_URL absent).');
 }

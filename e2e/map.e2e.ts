@@ -35,8 +35,27 @@ test('the demo portfolio on the map: counts, search, nearest by road, route page
   const index = buildSearchIndex(rows);
 
   await localOnly(page);
+  // The pages after the first wait until the map has shown the first one.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const laterPage = (url: URL) =>
+    url.pathname.endsWith('/rest/v1/excel_clients') && Number(url.searchParams.get('offset')) > 0;
+  await page.route(laterPage, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
   await signInOnScreen(page, email, password);
+
+  // The first page's companies on the map, counted, while the pill says the rest is coming.
+  expect(rows.length).toBeGreaterThan(1000);
+  await expect(
+    page.getByLabel(
+      `${pill(rows.slice(0, 1000))}, Chargement… ${groupDigits(1000)} sur ${groupDigits(rows.length)}`,
+      { exact: true },
+    ),
+  ).toBeVisible({ timeout: 30_000 });
+  release();
 
   // The count pill gives the positioned prospects and clients of the whole portfolio.
   await expect(page.getByLabel(pill(rows), { exact: true })).toBeVisible({ timeout: 30_000 });

@@ -1,4 +1,9 @@
-import { type ClientRecord, fetchVisibleClients, visibleCaYears } from './directory';
+import {
+  type ClientRecord,
+  type ClientsPage,
+  fetchVisibleClients,
+  visibleCaYears,
+} from './directory';
 
 // A stand-in for the hosted client's table read: records every query and serves a fixed table.
 const table = {
@@ -17,8 +22,9 @@ jest.mock('./supabase', () => ({
     from(name: string) {
       const query: Record<string, unknown> = { from: name };
       const builder = {
-        select(cols: string) {
+        select(cols: string, options?: { count?: string }) {
           query.select = cols;
+          if (options?.count) query.count = options.count;
           return builder;
         },
         eq(col: string, value: unknown) {
@@ -47,7 +53,8 @@ jest.mock('./supabase', () => ({
             table.readsAtRefusal = table.reads.length;
             return { data: null, error: { message: 'permission denied for table excel_clients' } };
           }
-          return { data: table.rows.slice(first, last + 1), error: null };
+          const count = query.count ? table.rows.length : null;
+          return { data: table.rows.slice(first, last + 1), error: null, count };
         },
       };
       return builder;
@@ -123,6 +130,43 @@ describe('fetchVisibleClients', () => {
     // Pages asked before the failure still finish; none is asked after it.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(table.reads.length).toBe(table.readsAtRefusal);
+  });
+});
+
+describe('fetchVisibleClients watched page by page', () => {
+  const watch = () => {
+    const seen: { index: number; ids: unknown[]; total: number | null }[] = [];
+    const onPage = (p: ClientsPage) =>
+      seen.push({ index: p.index, ids: p.rows.map((r) => r.id), total: p.total });
+    return { seen, onPage };
+  };
+
+  it('hands over each page once as it comes, the first with the count of the whole', async () => {
+    table.rows = rows(4500);
+    const { seen, onPage } = watch();
+    const result = await fetchVisibleClients('u-1', onPage);
+    // The mock answers later pages sooner: they come out of order.
+    expect(seen.map((p) => p.index)).not.toEqual([...seen.map((p) => p.index)].sort());
+    expect(seen[0]).toMatchObject({ index: 0, total: 4500 });
+    expect(seen.slice(1).every((p) => p.total === null)).toBe(true);
+    const byIndex = [...seen].sort((a, b) => a.index - b.index);
+    expect(byIndex.flatMap((p) => p.ids)).toEqual(result.data.map((r) => r.id));
+    expect(table.reads.filter((q) => q.count).map((q) => q.range)).toEqual([[0, 999]]);
+    // Without a watcher the service is not asked to count.
+    table.reads = [];
+    await fetchVisibleClients('u-1');
+    expect(table.reads.some((q) => q.count)).toBe(false);
+  });
+
+  it('hands over no page once a read has failed', async () => {
+    table.rows = rows(10_500);
+    table.throwOnRead = 3;
+    const { seen, onPage } = watch();
+    await expect(fetchVisibleClients('u-1', onPage)).rejects.toThrow('Network request failed');
+    const handed = seen.length;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen.length).toBe(handed);
+    expect(handed).toBeLessThan(table.reads.length);
   });
 });
 

@@ -51,6 +51,13 @@ export interface ClientsResult {
   error: string | null;
 }
 
+/** One page of a directory read as it comes in; the first tells the rows of the whole portfolio. */
+export interface ClientsPage {
+  index: number;
+  rows: ClientRecord[];
+  total: number | null;
+}
+
 /** Rows of one page: the hosted service's limit. */
 const PAGE = 1000;
 /** Pages asked at once after the first: enough to hide round trips, few enough for the service. */
@@ -59,21 +66,32 @@ const PARALLEL_PAGES = 4;
 /**
  * The signed-in user's whole portfolio, read page by page, four at a time after the first (see
  * `readPages`). All or nothing: a refused page drops the pages already read, so callers never
- * mistake part of the portfolio for all of it.
+ * mistake part of the portfolio for all of it. A caller that shows the portfolio while it comes in
+ * gets each page from `onPage`, and with the first the size of the whole.
  */
-export async function fetchVisibleClients(userId: string): Promise<ClientsResult> {
+export async function fetchVisibleClients(
+  userId: string,
+  onPage?: (page: ClientsPage) => void,
+): Promise<ClientsResult> {
   const { rows, refused } = await readPages<ClientRecord>(
     async (k) => {
-      const { data, error } = await supabase
+      // The count costs the service one more query: asked only by a caller that shows it.
+      const counted = k === 0 && onPage !== undefined;
+      const { data, error, count } = await supabase
         .from('excel_clients')
-        .select('*')
+        .select('*', counted ? { count: 'exact' } : undefined)
         .eq('user_id', userId)
         .order('id', { ascending: true })
         .range(k * PAGE, k * PAGE + PAGE - 1);
-      return { rows: (data ?? []) as ClientRecord[], refused: error ? error.message : null };
+      return {
+        rows: (data ?? []) as ClientRecord[],
+        refused: error ? error.message : null,
+        total: count ?? null,
+      };
     },
     PAGE,
     PARALLEL_PAGES,
+    onPage && ((index, page) => onPage({ index, rows: page.rows, total: page.total ?? null })),
   );
   return { data: rows, error: refused };
 }

@@ -2,6 +2,8 @@
 export interface PageRead<T> {
   rows: T[];
   refused: string | null;
+  /** Rows of the whole read, when the service tells them. */
+  total?: number | null;
 }
 
 /** The rows of a paged read and the message of the first page refused, if any (then no rows). */
@@ -15,16 +17,19 @@ export interface PagesResult<T> {
  * reads fit in it), then up to `parallel` pages at a time, so that a long read costs about as many
  * round trips as it has pages divided by `parallel`. A page past the end comes back empty and
  * tells where it ends too. All or nothing: a refused page drops the pages read; a thrown error
- * stops the other readers and is thrown.
+ * stops the other readers and is thrown. `onPage` sees each page of a read longer than one page
+ * as it comes (the later ones in any order), for a reader that shows a long read before its end.
  */
 export async function readPages<T>(
   readPage: (k: number) => Promise<PageRead<T>>,
   size: number,
   parallel: number,
+  onPage?: (k: number, page: PageRead<T>) => void,
 ): Promise<PagesResult<T>> {
   const first = await readPage(0);
   if (first.refused !== null) return { rows: [], refused: first.refused };
   if (first.rows.length < size) return { rows: first.rows, refused: null };
+  onPage?.(0, first);
   const pages: T[][] = [first.rows];
   // Index of the first page past the read, once a short page has shown where it ends.
   let end = Number.POSITIVE_INFINITY;
@@ -42,6 +47,8 @@ export async function readPages<T>(
         }
         pages[k] = page.rows;
         if (page.rows.length < size) end = Math.min(end, k + 1);
+        // Once the read has failed, a page still in flight is no longer news to anyone.
+        if (refused === null && !failed) onPage?.(k, page);
       }
     } catch (err) {
       failed = true;

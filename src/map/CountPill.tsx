@@ -1,16 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily, fontSize, radius, shadow, spacing, tabular } from '../core/theme';
 import { useAnnounce } from '../core/ui/useAnnounce';
-import { countTexts, type PortfolioCounts } from './markers';
+import { countTexts, type PortfolioCounts, type PortfolioProgress } from './markers';
 
 export interface CountPillProps {
   shown: PortfolioCounts;
   /** Counts of the whole portfolio, while a search is applied. */
   all: PortfolioCounts | null;
+  /** While only the beginning of the portfolio is shown. */
+  progress: PortfolioProgress | null;
 }
 
-export function CountPill({ shown, all }: CountPillProps) {
-  const texts = countTexts(shown, all);
+export function CountPill({ shown, all, progress }: CountPillProps) {
+  const texts = countTexts(shown, all, progress);
   useAnnounce(texts.spoken);
   return (
     <View
@@ -26,7 +28,8 @@ export function CountPill({ shown, all }: CountPillProps) {
         <View style={[styles.dot, { backgroundColor: colors.markerDefault }]} />
         <Text style={styles.text}>{texts.clients}</Text>
       </View>
-      {texts.located && <Text style={styles.located}>{texts.located}</Text>}
+      {texts.located && <Text style={styles.note}>{texts.located}</Text>}
+      {texts.partial && <Text style={styles.note}>{texts.partial}</Text>}
     </View>
   );
 }
@@ -50,7 +53,7 @@ const styles = StyleSheet.create({
     color: colors.foreground,
     ...tabular,
   },
-  located: {
+  note: {
     fontFamily: fontFamily.regular,
     fontSize: fontSize.xs,
     color: colors.mutedForeground,

@@ -181,6 +181,111 @@ describe('loading the portfolio', () => {
     expect(mockMapMounts).toHaveBeenCalledTimes(1);
   });
 
+  describe('while the pages come in', () => {
+    // Pages of two: [Rennes, Cesson], [Bruz, Vitré], [sans adresse]; the first tells the total.
+    const PAGES = [portfolio.slice(0, 2), portfolio.slice(2, 4), portfolio.slice(4)];
+
+    /** A directory read the test drives: its pages one by one, then its outcome. */
+    function pagedRead() {
+      let onPage: Parameters<typeof fetchVisibleClients>[1];
+      let settle: (r: { data: ClientRecord[]; error: string | null }) => void = () => {};
+      directory.mockImplementationOnce((_, pages) => {
+        onPage = pages;
+        return new Promise((resolve) => (settle = resolve));
+      });
+      return {
+        page: (k: number) =>
+          act(async () => onPage?.({ index: k, rows: PAGES[k], total: k === 0 ? 5 : null })),
+        end: () => act(async () => settle({ data: PAGES.flat(), error: null })),
+        refuse: () => act(async () => settle({ data: [], error: 'refusé' })),
+      };
+    }
+    const dots = () => markers().filter((m) => m.props.zIndex === 1).length;
+    const pill = (label: string) => screen.getByLabelText(label);
+    const refresh = () =>
+      act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Actualiser les clients' })),
+      );
+
+    it.each([
+      ['in order', [0, 1, 2]],
+      ['out of order', [2, 1, 0]],
+    ])('%s: the map, the counts and the search grow from the first pages', async (_, order) => {
+      const read = pagedRead();
+      await showMap();
+      expect(screen.getByText('Chargement des clients…')).toBeTruthy();
+      await read.page(order[0]);
+      await read.page(order[1]);
+      if (order[0] === 0) {
+        // Rennes and Cesson alone, then with Bruz and Vitré: one map, never a spinner again.
+        expect(screen.queryByText('Chargement des clients…')).toBeNull();
+        expect(dots()).toBe(4);
+        expect(pill('1 prospect, 3 clients, Chargement… 4 sur 5')).toBeTruthy();
+        expect(screen.getByText('Chargement… 4 / 5')).toBeTruthy();
+      } else {
+        // Nothing shows before the first page: only beginnings of the portfolio do.
+        expect(screen.getByText('Chargement des clients…')).toBeTruthy();
+      }
+      await read.page(order[2]);
+      await read.end();
+      expect(dots()).toBe(4);
+      expect(pill('1 prospect, 3 clients')).toBeTruthy();
+      expect(screen.queryByText(/^Chargement/)).toBeNull();
+      expect(mockMapMounts).toHaveBeenCalledTimes(1);
+      // The map stays where it opened, and the whole portfolio is searched.
+      expect(mockMoves).not.toHaveBeenCalled();
+      await selectByName('Menuiserie Vitré');
+      expect(roadLegs.mock.calls[0][0]).toHaveLength(3);
+    });
+
+    it('a page refused midway keeps the clients shown and says so', async () => {
+      const read = pagedRead();
+      await showMap();
+      await read.page(0);
+      await selectByName('Forge de Rennes');
+      expect(dots()).toBe(0); // Cesson, the only other one, is numbered
+      await read.refuse();
+      expect(screen.getByText('Impossible de charger les clients.')).toBeTruthy();
+      expect(screen.getByText('Chargement interrompu\u00a0: 2 / 5')).toBeTruthy();
+      // Rennes still selected, Cesson numbered, and the user position.
+      expect(markers().map((m) => m.props.zIndex)).toEqual([3, 2, 5]);
+
+      // Read again, the part shown stays until the new read outgrows it.
+      const again = pagedRead();
+      await refresh();
+      await again.page(0);
+      expect(screen.getByText('Chargement… 2 / 5')).toBeTruthy();
+      await again.page(1);
+      expect(markers()).toHaveLength(5);
+      await again.page(2);
+      await again.end();
+      expect(pill('1 prospect, 3 clients')).toBeTruthy();
+    });
+
+    it('a list read again stays whole until the new one is, and only the latest read lands', async () => {
+      jest.useFakeTimers();
+      await showMap();
+      const superseded = pagedRead();
+      await refresh();
+      const latest = pagedRead();
+      await refresh();
+      await superseded.page(0);
+      await latest.page(0);
+      await latest.page(1);
+      // Four pages' worth of rows would not even double the five on screen.
+      expect(pill('1 prospect, 3 clients')).toBeTruthy();
+      await superseded.refuse();
+      expect(screen.queryByText('Impossible de charger les clients.')).toBeNull();
+      await latest.page(2);
+      await latest.end();
+      expect(pill('1 prospect, 3 clients')).toBeTruthy();
+      // The map was there before the read: it frames the portfolio read.
+      act(() => jest.advanceTimersByTime(500));
+      expect(mockMoves).toHaveBeenCalledTimes(1);
+      jest.useRealTimers();
+    });
+  });
+
   it('reports a refused location', async () => {
     jest
       .mocked(Location.requestForegroundPermissionsAsync)

@@ -50,6 +50,11 @@ export function MapScreen({ active }: { active: boolean }) {
     () => (shown ? countPositioned(state.clients) : null),
     [shown, state.clients],
   );
+  const progress = state.partial && {
+    shown: state.clients.length,
+    total: state.partial.total,
+    loading: state.loading,
+  };
 
   const top = insets.top + spacing.sm;
   const sheetOpen = state.sheetVisible && state.selected !== null;
@@ -121,7 +126,7 @@ export function MapScreen({ active }: { active: boolean }) {
               onPress={actions.toggleTraffic}
             />
             <WeekRoutePanel onLayers={week.receive} />
-            <CountPill shown={counts} all={allCounts} />
+            <CountPill shown={counts} all={allCounts} progress={progress} />
           </View>
         </>
       )}

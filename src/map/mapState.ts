@@ -20,9 +20,16 @@ export interface BannerMessage {
   id: number;
 }
 
+/** The clients shown are the beginning of a portfolio not wholly read. */
+export interface PartialPortfolio {
+  /** Rows of the whole portfolio, when the service told them. */
+  total: number | null;
+}
+
 export interface MapState {
   clients: ClientRecord[];
   loading: boolean;
+  partial: PartialPortfolio | null;
   query: string;
   applied: AppliedSearch | null;
   region: Region;
@@ -55,6 +62,7 @@ export const HIDDEN_ROUTE: RouteDetails = {
 export const initialState: MapState = {
   clients: [],
   loading: true,
+  partial: null,
   query: '',
   applied: null,
   region: FRANCE_REGION,
@@ -77,6 +85,7 @@ export const initialState: MapState = {
 
 export type Action =
   | { type: 'loadStarted' }
+  | { type: 'clientsGrown'; clients: ClientRecord[]; total: number | null }
   | { type: 'clientsLoaded'; clients: ClientRecord[]; region: Region }
   | { type: 'loadEnded' }
   | { type: 'queryChanged'; query: string }
@@ -102,8 +111,10 @@ export function reducer(state: MapState, action: Action): MapState {
   switch (action.type) {
     case 'loadStarted':
       return { ...state, loading: true };
+    case 'clientsGrown':
+      return { ...state, clients: action.clients, partial: { total: action.total } };
     case 'clientsLoaded':
-      return { ...state, clients: action.clients, region: action.region };
+      return { ...state, clients: action.clients, region: action.region, partial: null };
     case 'loadEnded':
       return { ...state, loading: false };
     case 'queryChanged':

@@ -74,13 +74,43 @@ describe('count pill', () => {
       prospects: '1 prospect',
       clients: '2 clients',
       located: null,
+      partial: null,
       spoken: '1 prospect, 2 clients',
     });
     expect(countTexts({ prospects: 0, clients: 1234 }, { prospects: 10, clients: 1500 })).toEqual({
       prospects: '0 prospect',
       clients: '1\u202f234 clients',
       located: '1\u202f234 sur 1\u202f510 géolocalisés',
+      partial: null,
       spoken: '0 prospect, 1\u202f234 clients, 1\u202f234 sur 1\u202f510 géolocalisés',
     });
+  });
+
+  it.each([
+    [
+      true,
+      100_000,
+      'Chargement… 12\u202f000 / 100\u202f000',
+      'Chargement… 12\u202f000 sur 100\u202f000',
+    ],
+    [true, null, 'Chargement… 12\u202f000', 'Chargement… 12\u202f000'],
+    [
+      false,
+      100_000,
+      'Chargement interrompu\u00a0: 12\u202f000 / 100\u202f000',
+      'Chargement interrompu\u00a0: 12\u202f000 sur 100\u202f000',
+    ],
+  ])('a portfolio shown in part (loading %s, total %s)', (loading, total, text, spoken) => {
+    const texts = countTexts(
+      { prospects: 1, clients: 2 },
+      { prospects: 5, clients: 5 },
+      {
+        shown: 12_000,
+        total,
+        loading,
+      },
+    );
+    expect(texts.partial).toBe(text);
+    expect(texts.spoken).toBe(`1 prospect, 2 clients, 3 sur 10 géolocalisés, ${spoken}`);
   });
 });

@@ -1,6 +1,6 @@
 import type { ClientRecord } from '../api/directory';
 import { colors, nearestColor, readableTextOn } from '../core/theme';
-import { groupDigits } from './format';
+import { groupDigits, NBSP } from './format';
 import type { NearestEntry } from './nearest';
 import { hasPosition, type LatLng } from './region';
 
@@ -101,17 +101,42 @@ export function countPositioned(list: readonly ClientRecord[]): PortfolioCounts 
 
 const plural = (n: number, word: string) => `${groupDigits(n)} ${word}${n > 1 ? 's' : ''}`;
 
-/** Texts of the count pill; `all` is given while a search is applied. */
-export function countTexts(shown: PortfolioCounts, all: PortfolioCounts | null) {
+/** A portfolio shown before all of it is read: how much of it, and whether the rest is coming. */
+export interface PortfolioProgress {
+  shown: number;
+  total: number | null;
+  loading: boolean;
+}
+
+function progressTexts({ shown, total, loading }: PortfolioProgress) {
+  const lead = loading ? 'Chargement…' : `Chargement interrompu${NBSP}:`;
+  const of = (word: string) => (total === null ? '' : ` ${word} ${groupDigits(total)}`);
+  return {
+    text: `${lead} ${groupDigits(shown)}${of('/')}`,
+    spoken: `${lead} ${groupDigits(shown)}${of('sur')}`,
+  };
+}
+
+/**
+ * Texts of the count pill; `all` is given while a search is applied, `progress` while the clients
+ * shown are only the beginning of the portfolio.
+ */
+export function countTexts(
+  shown: PortfolioCounts,
+  all: PortfolioCounts | null,
+  progress: PortfolioProgress | null = null,
+) {
   const prospects = plural(shown.prospects, 'prospect');
   const clients = plural(shown.clients, 'client');
   const located = all
     ? `${groupDigits(shown.prospects + shown.clients)} sur ${groupDigits(all.prospects + all.clients)} géolocalisés`
     : null;
+  const partial = progress && progressTexts(progress);
   return {
     prospects,
     clients,
     located,
-    spoken: `${prospects}, ${clients}${located ? `, ${located}` : ''}`,
+    partial: partial?.text ?? null,
+    spoken: [prospects, clients, located, partial?.spoken].filter(Boolean).join(', '),
   };
 }

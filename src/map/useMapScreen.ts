@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { Keyboard, Platform } from 'react-native';
 import { api } from '../api/api';
-import { type ClientRecord, fetchVisibleClients } from '../api/directory';
+import { type ClientRecord, type ClientsPage, fetchVisibleClients } from '../api/directory';
 import { OfflineError } from '../api/errors';
 import { supabase } from '../api/supabase';
 import { fetchRoadLegs } from '../routes/roadLegs';
@@ -12,6 +12,7 @@ import { displayName } from './format';
 import type { MapCanvasHandle } from './MapCanvas.types';
 import { type BannerMessage, initialState, reducer } from './mapState';
 import { calculateNearestClients } from './nearest';
+import { addPage, grownList, NO_PAGES } from './portfolioPages';
 import {
   calculateOptimalRegion,
   formatBbox,
@@ -76,7 +77,24 @@ export function useMapScreen({ active, usableHeight }: { active: boolean; usable
     mapRef.current?.animateToRegion(region, durationMs);
   }, []);
 
+  // Only the latest read lands: the pages of two reads would make one list of neither.
+  const loads = useRef(0);
   const loadClients = useCallback(async () => {
+    const load = ++loads.current;
+    const current = () => load === loads.current;
+    // The map is framed on the portfolio only if it was there before the read: one that opened on
+    // the first pages stays where the user took it.
+    const framed = mapRef.current !== null;
+    let pagesIn = NO_PAGES;
+    let shown = latest.current.clients.length;
+    const showPage = ({ index, rows, total }: ClientsPage) => {
+      if (!current()) return;
+      pagesIn = addPage(pagesIn, index, rows, total);
+      const grown = grownList(pagesIn, shown);
+      if (!grown) return;
+      shown = grown.length;
+      dispatch({ type: 'clientsGrown', clients: grown, total: pagesIn.total });
+    };
     dispatch({ type: 'loadStarted' });
     try {
       const { data, error: userError } = await supabase.auth.getUser();
@@ -84,10 +102,11 @@ export function useMapScreen({ active, usableHeight }: { active: boolean; usable
       if (!user) {
         // Without network the user is unknown, not signed out.
         if (userError && isAuthRetryableFetchError(userError)) throw userError;
-        showMessage('error', 'Utilisateur non connecté.');
+        if (current()) showMessage('error', 'Utilisateur non connecté.');
         return;
       }
-      const result = await fetchVisibleClients(user.id);
+      const result = await fetchVisibleClients(user.id, showPage);
+      if (!current()) return;
       if (result.error) {
         console.warn('[Carte] Lecture des clients refusée :', result.error);
         showMessage('error', LOAD_FAILED);
@@ -95,12 +114,12 @@ export function useMapScreen({ active, usableHeight }: { active: boolean; usable
       }
       const region = calculateOptimalRegion(result.data);
       dispatch({ type: 'clientsLoaded', clients: result.data, region });
-      if (mapRef.current) later(500, () => moveMap(region, 1000));
+      if (framed) later(500, () => moveMap(region, 1000));
     } catch (err) {
       console.warn('[Carte] Chargement des clients impossible :', err);
-      showMessage('error', LOAD_FAILED);
+      if (current()) showMessage('error', LOAD_FAILED);
     } finally {
-      dispatch({ type: 'loadEnded' });
+      if (current()) dispatch({ type: 'loadEnded' });
     }
   }, [later, moveMap, showMessage]);
 
