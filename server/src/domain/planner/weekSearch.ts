@@ -45,7 +45,10 @@ export class WeekSearch {
   private readonly capacity: number[];
   private readonly cursor = new Cursor();
   private readonly prefixes: (DayPrefix | undefined)[] = [];
-  private readonly totals: number[] = [];
+  private totals = new Float64Array(0);
+  private readonly ends = new Map<number, number>();
+  /** Weighted driving between two places of the week, as `leg` gives it. */
+  private readonly legs: Float64Array;
 
   constructor(
     readonly job: WeekJob,
@@ -66,6 +69,10 @@ export class WeekSearch {
       ),
     );
     this.where = new Int32Array(entries.length).fill(-1);
+    const size = m.size;
+    this.legs = new Float64Array(size * size);
+    for (let a = 0; a < size; a++)
+      for (let b = 0; b < size; b++) this.legs[a * size + b] = m.min(a, b) + KM_WEIGHT * m.km(a, b);
     this.capacity = job.days.map((_, d) => {
       const r = this.models[d].r;
       return (
@@ -76,8 +83,7 @@ export class WeekSearch {
     });
   }
 
-  private readonly kmWeight = KM_WEIGHT;
-  leg = (a: number, b: number) => this.m.min(a, b) + this.kmWeight * this.m.km(a, b);
+  leg = (a: number, b: number) => this.legs[a * this.m.size + b];
 
   isMovable(i: number) {
     return !this.job.entries[i].fixed;
@@ -160,24 +166,14 @@ export class WeekSearch {
     let feasible = n;
     while (feasible > 0 && !pre.ok[feasible]) feasible--;
     const baseInner = pre.cursors[feasible].cost;
-    // The week's total for each pair of ends the day may take, with no driving inside the day.
-    const ends = new Map<number, number>();
-    const chainAt = (first: number, last: number) => {
-      const key = (first + 1) * (this.m.size + 1) + last + 1;
-      let t = ends.get(key);
-      if (t === undefined) {
-        t = this.chainWith(d, first, last, 0);
-        ends.set(key, t);
-      }
-      return t;
-    };
+    this.ends.clear();
     const withI = [...base, i];
     if (!this.countsFit(withI)) return null;
     const dur = this.duration(d, withI);
     const room = this.room(d);
+    if (this.totals.length <= feasible) this.totals = new Float64Array(2 * feasible + 2);
     const totals = this.totals;
-    totals.length = feasible + 1;
-    totals.fill(Number.POSITIVE_INFINITY);
+    totals.fill(Number.POSITIVE_INFINITY, 0, feasible + 1);
     for (let k = 0; k <= feasible; k++) {
       const prev = pre.prevPlace[k];
       const next = pre.nextPlace[k];
@@ -193,7 +189,7 @@ export class WeekSearch {
       }
       // Far too long a day needs no timing; a close call is settled on the exact driving below.
       if (dur + inner > room + 1e-6) continue;
-      totals[k] = chainAt(first, last) + (first >= 0 ? inner : 0);
+      totals[k] = this.chainAt(d, first, last) + (first >= 0 ? inner : 0);
     }
     const c = this.cursor;
     // Cheapest first; the first ones tried usually fit, so they are picked rather than sorted.
@@ -234,6 +230,17 @@ export class WeekSearch {
     let best: (typeof found)[number] | null = null;
     for (const f of found) if (!best || f.total < best.total - EPS) best = f;
     return best && { seq: best.seq, inner: best.inner, total: best.total };
+  }
+
+  /** The week's total with day `d` given these ends and no driving inside, kept for one insertion. */
+  private chainAt(d: number, first: number, last: number) {
+    const key = (first + 1) * (this.m.size + 1) + last + 1;
+    let t = this.ends.get(key);
+    if (t === undefined) {
+      t = this.chainWith(d, first, last, 0);
+      this.ends.set(key, t);
+    }
+    return t;
   }
 
   /** Driving of `seq` on day `d`, as `DayModel.cost` gives it, from the day's cursors. */
