@@ -45,6 +45,7 @@ const RULES: Rules = {
   step: 5,
   margin: 0,
   bufferOnFixed: false,
+  departure: Number.NEGATIVE_INFINITY,
 };
 
 /**

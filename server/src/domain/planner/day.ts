@@ -96,6 +96,7 @@ export function dayRules(ctx: PlanContext, date: string): Rules {
     step: params.round_step_min,
     margin: params.arrival_margin_min,
     bufferOnFixed: params.enforce_buffer_on_manual,
+    departure: date === ctx.today ? ctx.nowMin : Number.NEGATIVE_INFINITY,
   };
 }
 

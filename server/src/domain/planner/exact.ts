@@ -15,6 +15,7 @@ const dominates = (a: Cursor, b: Cursor) =>
   a.cost <= b.cost + EPS &&
   a.t <= b.t &&
   a.ready <= b.ready &&
+  a.leave <= b.leave &&
   (a.lastFixed || !b.lastFixed) &&
   (a.physFixed || !b.physFixed);
 

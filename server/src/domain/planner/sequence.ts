@@ -28,6 +28,11 @@ export interface Rules {
   margin: number;
   /** Whether the buffer also holds between two appointments that do not move. */
   bufferOnFixed: boolean;
+  /**
+   * Earliest departure from the origin: now on today, where the drive to the first visit cannot
+   * have begun earlier; -Infinity on the days to come, whose drive may begin before they start.
+   */
+  departure: number;
 }
 
 /** Kilometres weigh as a tie-break only: the planner minimises driving time. */
@@ -44,9 +49,14 @@ export class Cursor {
   /**
    * When driving from `place` can begin: the end of the last visit plus the length of the
    * appointments without a place since (the drive pauses for them). -Infinity while still at the
-   * origin: the departure is free, before the day starts.
+   * origin, whose departure `leave` gives.
    */
   ready = NEG;
+  /**
+   * While still at the origin: when the drive from it may begin, the departure pushed back by the
+   * appointments without a place held after it. -Infinity when that is free, and once away.
+   */
+  leave = NEG;
   /** The last appointment does not move (true at the start of the day). */
   lastFixed = true;
   /** The last visit does not move, or there was none. */
@@ -59,6 +69,7 @@ export class Cursor {
     this.t = from.t;
     this.place = from.place;
     this.ready = from.ready;
+    this.leave = from.leave;
     this.lastFixed = from.lastFixed;
     this.physFixed = from.physFixed;
     this.cost = from.cost;
@@ -79,6 +90,7 @@ export const noLater = (a: Cursor, b: Cursor) =>
   a.place === b.place &&
   a.t <= b.t &&
   a.ready <= b.ready &&
+  a.leave <= b.leave &&
   (a.lastFixed || !b.lastFixed) &&
   (a.physFixed || !b.physFixed);
 
@@ -121,24 +133,29 @@ export class DayModel {
     dest: number,
     readonly m: Matrix,
     readonly r: Rules,
+    /** Whether the drive from the origin is part of the cost; else it only times the day. */
+    originCosts = true,
   ) {
     const ids = new Map<number, number>();
+    const places: number[] = [];
     const localOf = (place: number) => {
       if (place < 0) return -1;
       let id = ids.get(place);
       if (id === undefined) {
-        id = ids.size;
+        id = places.push(place) - 1;
         ids.set(place, id);
       }
       return id;
     };
-    this.origin = localOf(origin);
+    // An origin priced elsewhere is a place of its own, whose legs cost nothing.
+    this.origin = originCosts ? localOf(origin) : origin < 0 ? -1 : places.push(origin) - 1;
+    const free = originCosts ? -1 : this.origin;
     this.dest = localOf(dest);
     this.n = stops.length;
     this.dur = new Float64Array(stops.map((s) => s.dur));
     this.fixed = new Float64Array(stops.map((s) => s.fixed));
     this.local = new Int32Array(stops.map((s) => localOf(s.place)));
-    this.places = [...ids.keys()];
+    this.places = places;
     const P = this.places.length;
     this.P = P;
     this.minutes = new Float64Array(P * P);
@@ -148,7 +165,8 @@ export class DayModel {
         if (a === b) continue;
         const min = m.min(this.places[a], this.places[b]);
         this.minutes[a * P + b] = min;
-        this.weighted[a * P + b] = min + KM_WEIGHT * m.km(this.places[a], this.places[b]);
+        if (a !== free)
+          this.weighted[a * P + b] = min + KM_WEIGHT * m.km(this.places[a], this.places[b]);
       }
     }
   }
@@ -171,6 +189,7 @@ export class DayModel {
     c.t = NEG;
     c.place = this.origin;
     c.ready = NEG;
+    c.leave = this.r.departure;
     c.lastFixed = true;
     c.physFixed = true;
     c.cost = 0;
@@ -186,8 +205,15 @@ export class DayModel {
   /** Earliest start of stop `i` once driven from the last place; -Infinity without a drive. */
   private afterDrive(c: Cursor, i: number, fixed: boolean): number {
     const place = this.local[i];
-    if (place < 0 || c.place < 0 || c.ready === NEG) return NEG;
+    if (place < 0 || c.place < 0) return NEG;
     const r = this.r;
+    if (c.ready === NEG) {
+      // From the origin no appointment ends, so no buffer. One that does not move keeps its time:
+      // the representative may be on the way already.
+      if (fixed || c.leave === NEG) return NEG;
+      const tr = this.minutes[c.place * this.P + place];
+      return c.leave + tr + (tr > 0 ? r.margin : 0);
+    }
     const tr = this.minutes[c.place * this.P + place];
     const buf = fixed && c.physFixed && !r.bufferOnFixed ? 0 : r.buffer;
     return c.ready + tr + (tr > 0 ? r.margin : 0) + buf;
@@ -242,10 +268,13 @@ export class DayModel {
     if (place >= 0) {
       out.place = place;
       out.ready = end;
+      out.leave = NEG;
       out.physFixed = fixed;
     } else {
       out.place = c.place;
       out.ready = c.ready + dur;
+      // Before leaving, only the part held after the departure delays it.
+      out.leave = c.leave === NEG ? NEG : c.leave + Math.max(0, end - Math.max(start, c.leave));
       out.physFixed = c.physFixed;
     }
     out.lastFixed = fixed;

@@ -61,7 +61,10 @@ export class WeekSearch {
         place: e.place,
         fixed: e.fixed ? (job.dayOf[i] === d ? e.fromStart : Number.NaN) : Number.NaN,
       }));
-      return new DayModel(stops, -1, -1, m, dayRules(ctx, date));
+      // Today starts from where the night was spent, not before now: that drive times the day,
+      // and the week's chain prices it.
+      const origin = date === ctx.today ? (job.hotels[d]?.place ?? job.homePlace) : -1;
+      return new DayModel(stops, origin, -1, m, dayRules(ctx, date), false);
     });
     this.allowed = entries.map((e, i) =>
       job.days.map((date, d) =>

@@ -227,6 +227,44 @@ describe('nights away', () => {
   });
 });
 
+describe('the drive to the first visit of the day', () => {
+  // Three hours from home, or a few minutes from a hotel booked nearby for the night before.
+  const place = near(LYON, 250, 0);
+  const far = clientAt(place);
+  const hotel = hotelNight(MON, near(place, 2, 0));
+  const today = (time: string) => ({ date: TUE, minutes: minutes(time) });
+  const cases: [string, PlannerRdv[], boolean, WorldChange['now'], string][] = [
+    ['a day to come: made before the day starts', [], true, undefined, '08:30'],
+    ['today from home: it begins now at the earliest', [], true, today('07:40'), '10:40'],
+    ['today after a night nearby: soon after now', [hotel], true, today('09:10'), '09:15'],
+    [
+      'today, a visit due now that the drive makes late is put after it',
+      [visitOf(far, TUE, '08:30')],
+      false,
+      today('07:40'),
+      '10:40',
+    ],
+    [
+      'today, a confirmed visit keeps its time (the representative may be on the way)',
+      [visitOf(far, TUE, '09:15', { fixe: true })],
+      false,
+      today('09:10'),
+      '09:15',
+    ],
+  ];
+  for (const [name, rdvs, add, now, start] of cases) {
+    test(name, async () => {
+      const plan = await planDay(
+        world(rdvs, [far], now ? { now } : {}),
+        { date: TUE, addClientIds: add ? [far.id] : [] },
+        estimatePorts,
+      );
+      const visit = plan.items.find((it) => it.client_id === far.id)!;
+      assert.equal(visit.start, start);
+    });
+  }
+});
+
 describe('on the tour’s last day, visits end by the departure home', () => {
   const a = clientAt(near(LYON, 20, 0));
   const b = clientAt(near(LYON, 25, 5));

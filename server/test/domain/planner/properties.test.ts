@@ -126,6 +126,11 @@ function checkDay(input: PlannerInput, day: DayPlan, seen: Map<string, string>, 
       paused += timeToMin(it.end) - timeToMin(it.start);
       continue;
     }
+    // Today the first visit on site is driven to from where the day starts, not before now.
+    if (lastPhysEnd === null && planned && it.date === input.now.date) {
+      const need = input.now.minutes + it.travelMin;
+      assert.ok(timeToMin(it.start) >= need, `${where} ${it.key} reached before now`);
+    }
     if (lastPhysEnd !== null && (planned || lastPlanned)) {
       const need =
         lastPhysEnd +

@@ -30,6 +30,7 @@ const RULES: Rules = {
   step: 5,
   margin: 0,
   bufferOnFixed: false,
+  departure: Number.NEGATIVE_INFINITY,
 };
 
 const fixedAt = (start: number, dur: number, place: number): Stop => ({ dur, place, fixed: start });
@@ -149,6 +150,32 @@ describe('timing of a sequence', () => {
       [0, 200],
       {},
       [[480, false]],
+    ],
+    [
+      'on today it is reached from the origin after now',
+      [free(30, 1)],
+      [0, 100],
+      { earliest: 600, departure: 590 },
+      [[690, false]],
+    ],
+    [
+      'a call held after leaving pauses that drive, one held before does not',
+      [fixedAt(540, 30, -1), fixedAt(600, 30, -1), free(30, 1)],
+      [0, 60],
+      { departure: 590 },
+      [
+        [540, false],
+        [600, false],
+        // 09:50 + 30 min of call + 60 min of road
+        [680, false],
+      ],
+    ],
+    [
+      'an appointment that does not move keeps its time, whatever the drive from the origin',
+      [fixedAt(600, 30, 1)],
+      [0, 200],
+      { departure: 590 },
+      [[600, false]],
     ],
   ];
   for (const [name, stops, xs, rules, expected] of cases) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { optimizeWeek } from '../../../src/domain/planner';
-import { addDays } from '../../../src/domain/planner/time';
+import { addDays, timeToMin } from '../../../src/domain/planner/time';
 import type { PlannerClient } from '../../../src/domain/planner/types';
 import { clientAt, estimatePorts, LYON, near, visitOf, world } from './generate';
 
@@ -107,6 +107,25 @@ describe('week optimisation', () => {
       const it = week.days.flatMap((d) => d.items).find((i) => i.rdv_id === r.id)!;
       assert.deepEqual([it.date, it.start], [r.date, r.heure_debut]);
     }
+  });
+
+  test('a visit moved onto today, first of the day, is reached from home after now', async () => {
+    // Three hours away: a confirmed visit today at 15:00, another tomorrow that may join it.
+    const [a, b] = [near(LYON, 250, 0), near(LYON, 252, 4)].map((p) => clientAt(p));
+    const home = clientAt(near(LYON, 5, 0));
+    const rdvs = [
+      visitOf(a, days[1], '15:00', { fixe: true }),
+      visitOf(b, days[2], '09:30'),
+      visitOf(home, days[2], '14:00', { fixe: true }),
+    ];
+    const now = { date: days[1], minutes: 9 * 60 + 10 };
+    const week = await optimizeWeek(world(rdvs, [a, b, home], { now }), MON, estimatePorts);
+    const moved = week.days[1].items.find((it) => it.client_id === b.id)!;
+    assert.ok(moved.moved && moved.travelMin > 170, 'joins today’s far visit, first of the day');
+    assert.ok(
+      timeToMin(moved.start) >= now.minutes + moved.travelMin,
+      `${moved.start} after ${Math.round(moved.travelMin)} min from home at 09:10`,
+    );
   });
 
   test('two far days in a row share one night away, offered once', async () => {
