@@ -1,6 +1,7 @@
-import { readFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
 import { extname } from 'node:path';
-import { type Options, parse } from 'csv-parse/sync';
+import { pipeline } from 'node:stream';
+import { type Options, parse } from 'csv-parse';
 import ExcelJS from 'exceljs';
 import { normalise, type Town } from '../domain/gazetteer';
 import { hasForbiddenCharacters } from '../http/text';
@@ -14,9 +15,20 @@ import {
 type Column = (typeof WRITABLE_COLUMNS)[number];
 export type Cell = string | number | boolean | Date | null;
 
+export interface SourceRow {
+  line: number;
+  cells: Cell[];
+}
+
 export interface SourceTable {
   headers: string[];
-  rows: { line: number; cells: Cell[] }[];
+  rows: SourceRow[];
+}
+
+/** A file's headers, and its rows as they are read. */
+export interface SourceStream {
+  headers: string[];
+  rows: AsyncIterable<SourceRow>;
 }
 
 export class UnreadableFileError extends Error {}
@@ -134,21 +146,39 @@ export function toClient(
   return { row };
 }
 
-/** A position for a company without one, from its postal code and town when they name one town. */
-export function townPosition(
-  towns: readonly Town[],
-  postcode: string | null | undefined,
-  city: string | null | undefined,
-) {
-  const key = city ? normalise(city) : '';
-  const code = postcode?.trim() ?? '';
-  const candidates = [
-    towns.filter((t) => key && t.key === key && t.postcodes.includes(code)),
-    towns.filter((t) => key && t.key === key),
-    towns.filter((t) => code && !key && t.postcodes.includes(code)),
-  ];
-  const found = candidates.find((list) => list.length === 1)?.[0];
-  return found ? { lat: found.lat, lng: found.lng } : null;
+type Position = { lat: number; lng: number };
+
+/**
+ * Finds a position for a company without one, from its postal code and town when they name one
+ * town. The towns are indexed once, so that each row is a look-up rather than a pass over them all.
+ */
+export function townLocator(towns: readonly Town[]) {
+  const byKey = new Map<string, Town[]>();
+  const byPostcode = new Map<string, Town[]>();
+  const add = (map: Map<string, Town[]>, key: string, town: Town) => {
+    const list = map.get(key);
+    if (list) list.push(town);
+    else map.set(key, [town]);
+  };
+  for (const t of towns) {
+    add(byKey, t.key, t);
+    for (const code of t.postcodes) add(byPostcode, code, t);
+  }
+  return (
+    postcode: string | null | undefined,
+    city: string | null | undefined,
+  ): Position | null => {
+    const key = city ? normalise(city) : '';
+    const code = postcode?.trim() ?? '';
+    const named = (key && byKey.get(key)) || [];
+    const candidates = [
+      named.filter((t) => t.postcodes.includes(code)),
+      named,
+      (code && !key && byPostcode.get(code)) || [],
+    ];
+    const found = candidates.find((list) => list.length === 1)?.[0];
+    return found ? { lat: found.lat, lng: found.lng } : null;
+  };
 }
 
 // Where Windows-1252 differs from Latin-1 (bytes 0x80 to 0x9f); node's own decoder reads them as Latin-1.
@@ -156,42 +186,80 @@ const CP1252_HIGH =
   '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
   '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
 
-function decodeText(bytes: Buffer): string {
-  const utf8 = bytes.toString('utf8');
-  // Spreadsheets often export CSV in Windows-1252; its accents are not valid UTF-8.
-  if (!utf8.includes('\ufffd')) return utf8;
-  return bytes
-    .toString('latin1')
-    .replace(/[\u0080-\u009f]/g, (c) => CP1252_HIGH[c.charCodeAt(0) - 0x80]);
+const fromCp1252 = (latin1: string) =>
+  latin1.replace(/[\u0080-\u009f]/g, (c) => CP1252_HIGH[c.charCodeAt(0) - 0x80]);
+
+/**
+ * One pass over the bytes: whether the file is UTF-8 (spreadsheets often export CSV in
+ * Windows-1252, whose accents are not valid UTF-8), and its first line to find the separator in.
+ */
+async function sniffCsv(file: string): Promise<{ utf8: boolean; firstLine: string }> {
+  const decoder = new TextDecoder('utf-8');
+  let utf8 = true;
+  let head = '';
+  for await (const chunk of createReadStream(file)) {
+    const text = decoder.decode(chunk as Buffer, { stream: true });
+    if (!head.includes('\n')) head += text;
+    if (text.includes('\ufffd')) utf8 = false;
+  }
+  if (decoder.decode().includes('\ufffd')) utf8 = false;
+  return { utf8, firstLine: head.slice(0, head.indexOf('\n') >>> 0) };
 }
 
-async function readCsv(file: string): Promise<SourceTable> {
-  const text = decodeText(await readFile(file)).replace(/^\ufeff/, '');
-  const firstLine = text.slice(0, text.indexOf('\n') >>> 0);
+/** The headers first, then the rows, from records read one at a time. */
+async function splitHeaders(
+  records: AsyncIterable<SourceRow>,
+  unreadable: (err: Error) => UnreadableFileError,
+): Promise<SourceStream> {
+  const iterator = records[Symbol.asyncIterator]();
+  const fail = (err: unknown) => {
+    if (err instanceof UnreadableFileError) return err;
+    return unreadable(err as Error);
+  };
+  let first: IteratorResult<SourceRow>;
+  try {
+    first = await iterator.next();
+  } catch (err) {
+    throw fail(err);
+  }
+  const headers = first.done ? [] : first.value.cells.map(cellText);
+  async function* rows() {
+    try {
+      for (let next = await iterator.next(); !next.done; next = await iterator.next())
+        yield next.value;
+    } catch (err) {
+      throw fail(err);
+    } finally {
+      await iterator.return?.();
+    }
+  }
+  return { headers, rows: rows() };
+}
+
+function readCsv(file: string, { utf8, firstLine }: { utf8: boolean; firstLine: string }) {
   const delimiter = [';', '\t', ','].reduce((best, d) =>
     firstLine.split(d).length > firstLine.split(best).length ? d : best,
   );
-  let records: SourceTable['rows'];
-  try {
-    // Each record kept as its line and cells only: the parser's own details of a record would
-    // weigh more than the record on a large file.
-    const toRow = (record: string[], context: { lines: number }) => ({
-      line: context.lines,
-      cells: record,
-    });
-    const options: Options = {
-      delimiter,
-      relax_column_count: true,
-      skip_empty_lines: true,
-      // The parser's typings only know a record mapped to another array.
-      on_record: toRow as unknown as Options['on_record'],
-    };
-    records = parse(text, options) as unknown as typeof records;
-  } catch (err) {
-    throw new UnreadableFileError(`CSV illisible : ${(err as Error).message}`);
-  }
-  const [head, ...body] = records;
-  return { headers: (head?.cells as string[] | undefined) ?? [], rows: body };
+  // Each record kept as its line and cells only: the parser's own details of a record would
+  // weigh more than the record.
+  const toRow = (record: string[], context: { lines: number }) => ({
+    line: context.lines,
+    cells: utf8 ? record : record.map(fromCp1252),
+  });
+  const options: Options = {
+    delimiter,
+    bom: true,
+    encoding: utf8 ? 'utf8' : 'latin1',
+    relax_column_count: true,
+    skip_empty_lines: true,
+    // The parser's typings only know a record mapped to another array.
+    on_record: toRow as unknown as Options['on_record'],
+  };
+  const parser = pipeline(createReadStream(file), parse(options), () => {});
+  return splitHeaders(
+    parser as AsyncIterable<SourceRow>,
+    (err) => new UnreadableFileError(`CSV illisible : ${err.message}`),
+  );
 }
 
 function excelCell(value: ExcelJS.CellValue): Cell {
@@ -210,102 +278,130 @@ function excelCell(value: ExcelJS.CellValue): Cell {
   return null;
 }
 
-/**
- * The first sheet of a workbook, read as a stream: a large sheet never stands in memory as the
- * library's whole workbook model, only as the rows it yields.
- */
-async function readXlsx(file: string): Promise<SourceTable> {
-  const table: SourceTable = { headers: [], rows: [] };
+/** The first sheet of a workbook, read as a stream: only the row at hand stands in memory. */
+async function* xlsxRows(file: string): AsyncGenerator<SourceRow> {
+  const reader = new ExcelJS.stream.xlsx.WorkbookReader(file, {
+    worksheets: 'emit',
+    sharedStrings: 'cache',
+    // Dates are numbers told apart by their cell style.
+    styles: 'cache',
+    hyperlinks: 'ignore',
+    entries: 'emit',
+  });
   let sheets = 0;
-  try {
-    const reader = new ExcelJS.stream.xlsx.WorkbookReader(file, {
-      worksheets: 'emit',
-      sharedStrings: 'cache',
-      // Dates are numbers told apart by their cell style.
-      styles: 'cache',
-      hyperlinks: 'ignore',
-      entries: 'emit',
-    });
-    for await (const sheet of reader) {
-      if (sheets++ > 0) continue;
-      for await (const row of sheet) {
-        if (!row.hasValues) continue;
-        const values = row.values as ExcelJS.CellValue[];
-        // exceljs counts columns from 1
-        const cells = values.slice(1).map(excelCell);
-        if (table.headers.length === 0) table.headers = cells.map(cellText);
-        else table.rows.push({ line: row.number, cells });
-      }
+  for await (const sheet of reader) {
+    if (sheets++ > 0) continue;
+    for await (const row of sheet) {
+      if (!row.hasValues) continue;
+      // exceljs counts columns from 1
+      const cells = (row.values as ExcelJS.CellValue[]).slice(1).map(excelCell);
+      yield { line: row.number, cells };
     }
-  } catch (err) {
-    throw new UnreadableFileError(`classeur illisible : ${(err as Error).message}`);
   }
   if (sheets === 0) throw new UnreadableFileError('le classeur ne contient aucune feuille');
-  return table;
 }
 
-/** The first sheet of an XLSX file, or a CSV file (separator ; , or tab; UTF-8 or Windows-1252). */
-export async function readTable(file: string): Promise<SourceTable> {
+/**
+ * Opens the first sheet of an XLSX file, or a CSV file (separator ; , or tab; UTF-8 or
+ * Windows-1252), and reads its headers; the rows follow as they are read. A file that turns out
+ * unreadable further on fails its rows with an `UnreadableFileError`.
+ */
+export async function openTable(file: string): Promise<SourceStream> {
   const ext = extname(file).toLowerCase();
-  if (ext === '.xlsx') return readXlsx(file);
-  if (ext === '.csv' || ext === '.txt') return readCsv(file);
+  if (ext === '.xlsx')
+    return splitHeaders(
+      xlsxRows(file),
+      (err) => new UnreadableFileError(`classeur illisible : ${err.message}`),
+    );
+  if (ext === '.csv' || ext === '.txt') return readCsv(file, await sniffCsv(file));
   throw new UnreadableFileError(
     `format non pris en charge : ${ext || 'sans extension'} (CSV ou XLSX attendu)`,
   );
 }
 
+/** A whole file at once, for a file known to be small. */
+export async function readTable(file: string): Promise<SourceTable> {
+  const { headers, rows } = await openTable(file);
+  const table: SourceTable = { headers, rows: [] };
+  for await (const row of rows) table.rows.push(row);
+  return table;
+}
+
+export type Refusal = { line: number; reason: string };
+
+/**
+ * Checks the rows of one file in turn against its headers: each row comes back as table fields,
+ * or as nothing when it is empty or refused (the refusal is kept with its line and reason).
+ * Remembers only the client codes seen, to refuse a second row of the same company.
+ */
+export class RowPlanner {
+  /** The table columns the file carries: a re-import leaves the others of known companies alone. */
+  readonly columns: Column[];
+  readonly ignoredHeaders: string[];
+  readonly refused: Refusal[] = [];
+  positioned = 0;
+  private readonly byIndex: (Column | null)[];
+  private readonly codes = new Map<string, number>();
+  private readonly locate: ReturnType<typeof townLocator>;
+
+  constructor(headers: string[], towns: readonly Town[]) {
+    this.byIndex = headers.map(columnFor);
+    if (!this.byIndex.includes('intitule_client') && !this.byIndex.includes('abrege_client')) {
+      throw new UnreadableFileError(
+        'aucune colonne de nom de société (intitule_client, raison sociale, nom…) dans la première ligne',
+      );
+    }
+    this.columns = [...new Set(this.byIndex.filter((c): c is Column => c !== null))];
+    this.ignoredHeaders = headers.filter((h, i) => h && !this.byIndex[i]);
+    this.locate = townLocator(towns);
+  }
+
+  plan({ line, cells }: SourceRow): ClientFields | null {
+    if (cells.every((c) => cellText(c) === '')) return null;
+    const result = toClient(cells, this.byIndex);
+    if ('reason' in result) {
+      this.refused.push({ line, reason: result.reason });
+      return null;
+    }
+    const { row } = result;
+    if (row.code_client) {
+      const seen = this.codes.get(row.code_client);
+      if (seen) {
+        this.refused.push({
+          line,
+          reason: `code client ${row.code_client} en double (déjà ligne ${seen})`,
+        });
+        return null;
+      }
+      this.codes.set(row.code_client, line);
+    }
+    if (row.lat == null) {
+      const pos = this.locate(row.code_postal, row.ville);
+      if (pos) {
+        Object.assign(row, pos);
+        this.positioned++;
+      }
+    }
+    return row;
+  }
+}
+
 export interface ImportPlan {
   rows: ClientFields[];
-  /** The table columns the file carries: a re-import leaves the others of known companies alone. */
   columns: Column[];
-  refused: { line: number; reason: string }[];
+  refused: Refusal[];
   ignoredHeaders: string[];
   positioned: number;
 }
 
-/** Maps a source table to portfolio rows: headers to columns, rows checked one by one. */
+/** Maps a whole source table to portfolio rows. */
 export function planImport(table: SourceTable, towns: readonly Town[]): ImportPlan {
-  const columns = table.headers.map(columnFor);
-  if (!columns.includes('intitule_client') && !columns.includes('abrege_client')) {
-    throw new UnreadableFileError(
-      'aucune colonne de nom de société (intitule_client, raison sociale, nom…) dans la première ligne',
-    );
+  const planner = new RowPlanner(table.headers, towns);
+  const rows: ClientFields[] = [];
+  for (const source of table.rows) {
+    const row = planner.plan(source);
+    if (row) rows.push(row);
   }
-  const plan: ImportPlan = {
-    rows: [],
-    columns: [...new Set(columns.filter((c): c is Column => c !== null))],
-    refused: [],
-    ignoredHeaders: table.headers.filter((h, i) => h && !columns[i]),
-    positioned: 0,
-  };
-  const codes = new Map<string, number>();
-  for (const { line, cells } of table.rows) {
-    if (cells.every((c) => cellText(c) === '')) continue;
-    const result = toClient(cells, columns);
-    if ('reason' in result) {
-      plan.refused.push({ line, reason: result.reason });
-      continue;
-    }
-    const { row } = result;
-    if (row.code_client) {
-      const seen = codes.get(row.code_client);
-      if (seen) {
-        plan.refused.push({
-          line,
-          reason: `code client ${row.code_client} en double (déjà ligne ${seen})`,
-        });
-        continue;
-      }
-      codes.set(row.code_client, line);
-    }
-    if (row.lat == null) {
-      const pos = townPosition(towns, row.code_postal, row.ville);
-      if (pos) {
-        Object.assign(row, pos);
-        plan.positioned++;
-      }
-    }
-    plan.rows.push(row);
-  }
-  return plan;
+  const { columns, refused, ignoredHeaders, positioned } = planner;
+  return { rows, columns, refused, ignoredHeaders, positioned };
 }

@@ -3,8 +3,8 @@ import { loadConfig } from '../config';
 import { openDatabase } from '../db/index';
 import { migrate } from '../db/migrate';
 import { frenchTowns } from '../geo/towns';
-import { upsertClients } from '../repos/clients';
-import { planImport, readTable, UnreadableFileError } from './import';
+import { openTable, UnreadableFileError } from './import';
+import { importPortfolio } from './portfolioImport';
 
 const PROGRESS_EVERY = 5000;
 const SHOWN_REFUSALS = 50;
@@ -23,12 +23,13 @@ if (!file) usage('fichier manquant.');
 if (!email) usage('adresse e-mail du compte manquante (--email).');
 
 const config = loadConfig();
-let table: Awaited<ReturnType<typeof readTable>>;
+const unreadable = (err: unknown) =>
+  console.error(`[Import] fichier illisible, rien n’a été importé : ${(err as Error).message}`);
+let source: Awaited<ReturnType<typeof openTable>>;
 try {
-  table = await readTable(file);
+  source = await openTable(file);
 } catch (err) {
-  const reason = err instanceof UnreadableFileError ? err.message : (err as Error).message;
-  console.error(`[Import] fichier illisible, rien n’a été importé : ${reason}`);
+  unreadable(err);
   process.exit(1);
 }
 
@@ -39,34 +40,30 @@ try {
   await migrate(db);
   const [user] = await db.query<{ id: string }>('SELECT id FROM users WHERE email = $1', [email]);
   if (!user) throw new Error(`aucun compte pour ${email}.`);
-  const plan = planImport(table, frenchTowns());
-  if (plan.ignoredHeaders.length)
-    console.log(`[Import] colonnes ignorées : ${plan.ignoredHeaders.join(', ')}`);
-  const large = plan.rows.length >= PROGRESS_EVERY;
   let shown = 0;
-  const result = await db.tx((q) =>
-    upsertClients(q, user.id, plan.rows, {
-      columns: plan.columns,
-      onProgress: (written) => {
-        if (large && (written - shown >= PROGRESS_EVERY || written === plan.rows.length)) {
-          shown = written;
-          console.log(`[Import] ${written} / ${plan.rows.length} lignes écrites…`);
-        }
-      },
-    }),
-  );
+  const result = await importPortfolio(db, user.id, source, frenchTowns(), {
+    onProgress: (written) => {
+      if (written - shown >= PROGRESS_EVERY) {
+        shown = written;
+        console.log(`[Import] ${written} lignes écrites…`);
+      }
+    },
+  });
+  if (result.ignoredHeaders.length)
+    console.log(`[Import] colonnes ignorées : ${result.ignoredHeaders.join(', ')}`);
   console.log(
-    `[Import] ${table.rows.length} lignes lues : ${result.added} ajoutées, ${result.updated} mises à jour, ${plan.refused.length} refusées` +
-      (plan.positioned
-        ? `, ${plan.positioned} position(s) trouvée(s) d’après le code postal et la ville.`
+    `[Import] ${result.read} lignes lues : ${result.added} ajoutées, ${result.updated} mises à jour, ${result.refused.length} refusées` +
+      (result.positioned
+        ? `, ${result.positioned} position(s) trouvée(s) d’après le code postal et la ville.`
         : '.'),
   );
-  for (const r of plan.refused.slice(0, SHOWN_REFUSALS))
+  for (const r of result.refused.slice(0, SHOWN_REFUSALS))
     console.log(`[Import] ligne ${r.line} refusée : ${r.reason}`);
-  if (plan.refused.length > SHOWN_REFUSALS)
-    console.log(`[Import] … et ${plan.refused.length - SHOWN_REFUSALS} autres refus.`);
+  if (result.refused.length > SHOWN_REFUSALS)
+    console.log(`[Import] … et ${result.refused.length - SHOWN_REFUSALS} autres refus.`);
 } catch (err) {
-  console.error(`[Import] échec, rien n’a été importé : ${(err as Error).message}`);
+  if (err instanceof UnreadableFileError) unreadable(err);
+  else console.error(`[Import] échec, rien n’a été importé : ${(err as Error).message}`);
   process.exitCode = 1;
 } finally {
   await db.close();
