@@ -2,7 +2,6 @@ import { createReadStream } from 'node:fs';
 import { extname } from 'node:path';
 import { pipeline } from 'node:stream';
 import { type Options, parse } from 'csv-parse';
-import ExcelJS from 'exceljs';
 import { normalise, type Town } from '../domain/gazetteer';
 import { hasForbiddenCharacters } from '../http/text';
 import {
@@ -11,6 +10,7 @@ import {
   TEXT_COLUMNS,
   type WRITABLE_COLUMNS,
 } from '../rest/clientColumns';
+import { sheetRows } from './xlsx';
 
 type Column = (typeof WRITABLE_COLUMNS)[number];
 export type Cell = string | number | boolean | Date | null;
@@ -262,45 +262,6 @@ function readCsv(file: string, { utf8, firstLine }: { utf8: boolean; firstLine: 
   );
 }
 
-function excelCell(value: ExcelJS.CellValue): Cell {
-  if (value === null || value === undefined) return null;
-  if (
-    typeof value === 'string' ||
-    typeof value === 'number' ||
-    typeof value === 'boolean' ||
-    value instanceof Date
-  ) {
-    return value;
-  }
-  if ('result' in value) return excelCell(value.result as ExcelJS.CellValue);
-  if ('richText' in value) return value.richText.map((r) => r.text).join('');
-  if ('text' in value) return excelCell(value.text as ExcelJS.CellValue);
-  return null;
-}
-
-/** The first sheet of a workbook, read as a stream: only the row at hand stands in memory. */
-async function* xlsxRows(file: string): AsyncGenerator<SourceRow> {
-  const reader = new ExcelJS.stream.xlsx.WorkbookReader(file, {
-    worksheets: 'emit',
-    sharedStrings: 'cache',
-    // Dates are numbers told apart by their cell style.
-    styles: 'cache',
-    hyperlinks: 'ignore',
-    entries: 'emit',
-  });
-  let sheets = 0;
-  for await (const sheet of reader) {
-    if (sheets++ > 0) continue;
-    for await (const row of sheet) {
-      if (!row.hasValues) continue;
-      // exceljs counts columns from 1
-      const cells = (row.values as ExcelJS.CellValue[]).slice(1).map(excelCell);
-      yield { line: row.number, cells };
-    }
-  }
-  if (sheets === 0) throw new UnreadableFileError('le classeur ne contient aucune feuille');
-}
-
 /**
  * Opens the first sheet of an XLSX file, or a CSV file (separator ; , or tab; UTF-8 or
  * Windows-1252), and reads its headers; the rows follow as they are read. A file that turns out
@@ -310,7 +271,7 @@ export async function openTable(file: string): Promise<SourceStream> {
   const ext = extname(file).toLowerCase();
   if (ext === '.xlsx')
     return splitHeaders(
-      xlsxRows(file),
+      sheetRows(file),
       (err) => new UnreadableFileError(`classeur illisible : ${err.message}`),
     );
   if (ext === '.csv' || ext === '.txt') return readCsv(file, await sniffCsv(file));
