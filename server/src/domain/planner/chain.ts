@@ -3,17 +3,11 @@ import type { Matrix } from './matrix';
 import { overnightGain } from './nights';
 import type { WeekJob } from './week';
 
-export interface Chain {
-  /** Weighted driving of the week. */
-  cost: number;
-  /** Per day: whether the night after it is advised away. */
-  away: boolean[];
-}
-
 /**
  * Cost of a week from each day's first and last place and the driving within it. A night is
  * spent at its booked hotel, or away when the plan would advise it (the way home is too long and
- * the next day goes on), otherwise at home; each day starts where the night was spent.
+ * the next day goes on), otherwise at home; each day starts where the night was spent. `away`,
+ * when given, receives for each day whether the night after it is advised away.
  */
 export function chainCost(
   job: WeekJob,
@@ -22,14 +16,14 @@ export function chainCost(
   last: readonly number[],
   inner: readonly number[],
   leg: (a: number, b: number) => number,
-): Chain {
+  away?: boolean[],
+): number {
   const { ctx, homePlace, endPlace } = job;
   let cost = 0;
   let at = job.hotels[0]?.place ?? -1;
-  const away: boolean[] = [];
   for (let d = 0; d < 7; d++) {
     const hotel = job.hotels[d + 1]?.place ?? -1;
-    away.push(false);
+    if (away) away[d] = false;
     if (first[d] < 0) {
       // No visit: a night away ends with the drive home.
       if (at >= 0 && endPlace >= 0) cost += leg(at, endPlace);
@@ -52,12 +46,12 @@ export function chainCost(
       !ctx.isLastTourDay(job.days[d]) &&
       overnightGain(ctx, m, last[d], next, homePlace, endPlace).advised
     ) {
-      away[d] = true;
+      if (away) away[d] = true;
       at = last[d];
       continue;
     }
     if (endPlace >= 0) cost += leg(last[d], endPlace);
     at = -1;
   }
-  return { cost, away };
+  return cost;
 }

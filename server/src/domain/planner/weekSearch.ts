@@ -121,13 +121,24 @@ export class WeekSearch {
     for (const i of seq) this.where[i] = d;
     this.dirty.add(d);
     this.inner[d] = this.models[d].cost(seq);
-    const phys = seq.filter((i) => this.job.entries[i].place >= 0);
-    this.first[d] = phys.length ? this.job.entries[phys[0]].place : -1;
-    this.last[d] = phys.length ? this.job.entries[phys[phys.length - 1]].place : -1;
+    this.setEnds(d, seq);
+  }
+
+  /** The first and last place on site of day `d` holding `seq`. */
+  private setEnds(d: number, seq: readonly number[]) {
+    const { entries } = this.job;
+    this.first[d] = -1;
+    this.last[d] = -1;
+    for (const i of seq) {
+      const place = entries[i].place;
+      if (place < 0) continue;
+      if (this.first[d] < 0) this.first[d] = place;
+      this.last[d] = place;
+    }
   }
 
   total(): number {
-    return chainCost(this.job, this.m, this.first, this.last, this.inner, this.leg).cost;
+    return chainCost(this.job, this.m, this.first, this.last, this.inner, this.leg);
   }
 
   /** Visits and drives of a sequence, in minutes. */
@@ -137,12 +148,14 @@ export class WeekSearch {
     return t + this.inner[d];
   }
 
-  /** Whether day `d` may hold `seq` by its counts of stops and appointments. */
-  private countsFit(seq: readonly number[]) {
+  /** Whether a day may hold `seq` and entry `i` by its counts of stops and appointments. */
+  private countsFit(seq: readonly number[], i: number) {
     const p = this.job.ctx.params;
-    const phys = seq.filter((i) => this.job.entries[i].place >= 0).length;
+    const { entries } = this.job;
+    let phys = entries[i].place >= 0 ? 1 : 0;
+    for (const j of seq) if (entries[j].place >= 0) phys++;
     if (phys > p.max_stops_per_plan_day) return false;
-    return !(p.max_rdv_per_day > 0 && seq.length > p.max_rdv_per_day);
+    return !(p.max_rdv_per_day > 0 && seq.length + 1 > p.max_rdv_per_day);
   }
 
   /** Longest visits and drives day `d` may hold: its share of the day, or what it holds already. */
@@ -170,9 +183,8 @@ export class WeekSearch {
     while (feasible > 0 && !pre.ok[feasible]) feasible--;
     const baseInner = pre.cursors[feasible].cost;
     this.ends.clear();
-    const withI = [...base, i];
-    if (!this.countsFit(withI)) return null;
-    const dur = this.duration(d, withI);
+    if (!this.countsFit(base, i)) return null;
+    const dur = this.duration(d, base) + model.dur[i];
     const room = this.room(d);
     if (this.totals.length <= feasible) this.totals = new Float64Array(2 * feasible + 2);
     const totals = this.totals;
@@ -316,10 +328,8 @@ export class WeekSearch {
   private with<T>(d: number, seq: number[], inner: number, fn: () => T): T {
     const saved = [this.seqs[d], this.inner[d], this.first[d], this.last[d]] as const;
     this.seqs[d] = seq;
-    const phys = seq.filter((i) => this.job.entries[i].place >= 0);
     this.inner[d] = inner;
-    this.first[d] = phys.length ? this.job.entries[phys[0]].place : -1;
-    this.last[d] = phys.length ? this.job.entries[phys[phys.length - 1]].place : -1;
+    this.setEnds(d, seq);
     try {
       return fn();
     } finally {
@@ -464,11 +474,11 @@ export class WeekSearch {
     const seq = this.seqs[d];
     const movable = seq.filter((i) => model.isMovable(i));
     if (movable.length < 2) return false;
-    const chain = chainCost(this.job, this.m, this.first, this.last, this.inner, this.leg);
+    const away: boolean[] = [];
+    chainCost(this.job, this.m, this.first, this.last, this.inner, this.leg, away);
     const { hotels, homePlace, endPlace } = this.job;
-    const startsAt =
-      hotels[d]?.place ?? (d > 0 && chain.away[d - 1] ? this.last[d - 1] : homePlace);
-    const endsAt = hotels[d + 1]?.place ?? (chain.away[d] ? this.first[d + 1] : endPlace);
+    const startsAt = hotels[d]?.place ?? (d > 0 && away[d - 1] ? this.last[d - 1] : homePlace);
+    const endsAt = hotels[d + 1]?.place ?? (away[d] ? this.first[d + 1] : endPlace);
     const stops = this.job.entries.map((e, i) => ({
       dur: e.dur,
       place: e.place,
