@@ -60,7 +60,8 @@ async function writeFiles(dir: string) {
   for (const r of rows) lines.push(cellsOf(r).map(quote).join(';'));
   writeFileSync(csv, `${lines.join('\n')}\n`);
   const xlsx = join(dir, 'portefeuille.xlsx');
-  const writer = new ExcelJS.stream.xlsx.WorkbookWriter({ filename: xlsx });
+  // texts as shared strings, as spreadsheet programs save a workbook
+  const writer = new ExcelJS.stream.xlsx.WorkbookWriter({ filename: xlsx, useSharedStrings: true });
   const sheet = writer.addWorksheet('Clients');
   sheet.addRow(HEADERS.map(([h]) => h)).commit();
   for (const r of rows) sheet.addRow(cellsOf(r)).commit();
