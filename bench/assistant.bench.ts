@@ -1,9 +1,11 @@
-// Assistant: share of the French request table answered as expected on the demo account, and
+// Assistant: share of the fresh wordings read with their intent and slots (tuned and held out),
+// share of the French request table answered as expected on the demo account, and
 // reply time of the default engine (p95 over the table, three rounds after a warm-up round)
 // against one /api/tournee/plan of the same day, measured in the same run.
 // Run alone with `npx tsx bench/assistant.bench.ts`.
 import { performance } from 'node:perf_hooks';
 import { ask, DEMO_TODAY, demoApp } from '../server/test/api/assistantFixture';
+import { scoreWordings } from '../server/test/domain/assistant/freshWordings';
 import { judge } from '../server/test/domain/assistant/judge';
 import { type Group, REQUEST_TABLE } from '../server/test/domain/assistant/requestTable';
 
@@ -48,6 +50,13 @@ async function main() {
   }
   await demo.close();
 
+  for (const [name, heldOut] of [
+    ['réglées', false],
+    ['mises de côté', true],
+  ] as const) {
+    const r = scoreWordings(heldOut);
+    console.log(`Formulations libres ${name} : ${pct(r.share)} comprises sur ${r.total}`);
+  }
   console.log(`Table de ${REQUEST_TABLE.length} demandes sur le compte de démonstration :`);
   for (const [group, s] of Object.entries(share)) {
     console.log(`  ${group.padEnd(10)} ${s.ok}/${s.total} (${pct(s.ok / s.total)})`);

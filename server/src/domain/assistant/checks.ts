@@ -1,10 +1,13 @@
 /**
  * Every proposal is checked against the agenda before it is sent: the appointment is the user's
  * and `before` is its current state, the new time lies within the day's hours and out of lunch,
- * an overlap is said, a confirmed visit is never moved or cancelled without saying so, a created
- * visit names a client of the user.
+ * it can be reached by road from the day's previous visit and leaves time to reach the next one
+ * (else it goes to the nearest time that does, and says so), an overlap is said, a confirmed
+ * visit is never moved or cancelled without saying so, a created visit names a client of the user.
  */
-import { type Desk, dayText, endOf, hourText, timeToMin } from './desk';
+import type { Position } from '../planner/types';
+import { type Desk, dayText, endOf, hourText, minToTime, timeToMin } from './desk';
+import { type Around, aroundOf, driveMiss, fitVisit } from './reach';
 import type { Proposal } from './types';
 
 const CONFIRMED_MOVE = 'Horaire confirmé avec le client : prévenez-le avant de le déplacer.';
@@ -30,7 +33,7 @@ export function checkProposals(
   desk: Desk,
   proposals: readonly Proposal[],
   prefix: string,
-): { kept: Proposal[]; dropped: string[] } {
+): { kept: Proposal[]; dropped: string[]; shifted: string[] } {
   const dropped: string[] = [];
   const kept: Proposal[] = [];
   const touched = new Set<number>();
@@ -123,12 +126,83 @@ export function checkProposals(
     }
     kept.push(p);
   }
-  markOverlaps(desk, kept);
-  kept.forEach((p, i) => {
+  const shifted: string[] = [];
+  const reached = fitDrives(desk, kept, dropped, shifted);
+  markOverlaps(desk, reached);
+  reached.forEach((p, i) => {
     p.id = `${prefix}-${i + 1}`;
     if (p.warnings && p.warnings.length === 0) delete p.warnings;
   });
-  return { kept, dropped };
+  return { kept: reached, dropped, shifted };
+}
+
+/** Where a proposal puts a visit on site: its day, start, length and place; null otherwise. */
+function siteOf(
+  desk: Desk,
+  p: Proposal,
+): { date: string; start: number; dur: number; pos: Position } | null {
+  if (p.action === 'cancel' || p.type === 'hotel' || p.bloc) return null;
+  const r = p.rdv_id === undefined ? undefined : desk.rdvById.get(Number(p.rdv_id));
+  const pos = r ? (r.physique ? desk.position(r) : null) : desk.clientPosition(Number(p.client_id));
+  const date = p.date ?? r?.date;
+  const startText = p.heure_debut ?? r?.heure_debut;
+  if (!pos || !date || !startText) return null;
+  return { date, start: timeToMin(startText), dur: p.duree_min ?? r?.duree_min ?? 60, pos };
+}
+
+/**
+ * Visits whose drive in or out does not fit the time proposed: moved to the nearest time that
+ * lets it (said on the card and in `shifted`), else left out. A visit only made longer keeps its
+ * time and is warned.
+ */
+function fitDrives(
+  desk: Desk,
+  proposals: Proposal[],
+  dropped: string[],
+  shifted: string[],
+): Proposal[] {
+  const gone = new Set(
+    proposals.flatMap((p) => (p.rdv_id === undefined ? [] : [Number(p.rdv_id)])),
+  );
+  const out: Proposal[] = [];
+  for (const p of proposals) {
+    const at = siteOf(desk, p);
+    if (!at) {
+      out.push(p);
+      continue;
+    }
+    // Against the agenda and the proposals kept before it: a later one adapts to an earlier one.
+    const others: Around[] = out.flatMap((q) => {
+      const x = siteOf(desk, q);
+      return x && x.date === at.date
+        ? [{ titre: q.label, start: x.start, end: x.start + x.dur, pos: x.pos }]
+        : [];
+    });
+    const around = aroundOf(desk, at.date, gone, others);
+    const r = p.rdv_id === undefined ? undefined : desk.rdvById.get(Number(p.rdv_id));
+    if (p.action === 'update' && p.heure_debut === r?.heure_debut.slice(0, 5)) {
+      const miss = driveMiss(desk, at.date, at.pos, at.start, at.start + at.dur, around);
+      if (miss) addWarning(p, `Trajet trop juste : ${miss}.`);
+      out.push(p);
+      continue;
+    }
+    const fit = fitVisit(desk, at.date, at.pos, at.dur, at.start, around);
+    if (fit.start === null) {
+      dropped.push(
+        `${p.label} : à ${hourText(at.start)}, ${fit.miss} ; aucun horaire du ${dayText(at.date)} ne laisse le temps de route.`,
+      );
+      continue;
+    }
+    if (fit.miss) {
+      p.heure_debut = minToTime(fit.start);
+      addWarning(p, `Pas à ${hourText(at.start)} : ${fit.miss}.`);
+      shifted.push(
+        `${p.label} : ${hourText(fit.start)} au lieu de ${hourText(at.start)} (${fit.miss}).`,
+      );
+    }
+    out.push(p);
+  }
+  return out;
 }
 
 /** Warns of each proposed time that overlaps another appointment of the day as it would be. */

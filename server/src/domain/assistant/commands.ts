@@ -1,5 +1,8 @@
 /** Requests about one appointment or client named in the text, and references to earlier proposals. */
 import { addDays, type Desk, dayText, hourText, minutesText, timeToMin } from './desk';
+import { cannotAttend } from './intents';
+import { relocate } from './moves';
+import { aroundOf, fitVisit, missLines } from './reach';
 import { type Draft, draft, inPart, unclear } from './reports';
 import type { AgendaClient, AgendaRdv, MemoEntry, Proposal } from './types';
 import { foldText, readSlots, type Slots } from './understand';
@@ -130,7 +133,11 @@ export function splitTarget(t: string): [string, string] {
       t,
     );
   if (m) return [m[1], m[2]];
-  const n = /^(.*)\s+(?:a|au|pour|vers)\s+(.*)$/.exec(t);
+  // "venir à mon rendez-vous": where one goes, not where the visit goes.
+  const n =
+    /^(.*)(?<!\b(?:venir|aller|etre|rendre|assister))\s+(?:a|au|pour|vers|(?:le|la) (?:mettre|mets|passer|caler|decaler|deplacer|reporter|bouger))\s+(.*)$/.exec(
+      t,
+    );
   return n ? [n[1], n[2]] : [t, ''];
 }
 
@@ -146,21 +153,49 @@ export function moveOne(desk: Desk, raw: string, t: string): Draft {
       ['Quels sont mes rendez-vous aujourd’hui ?'],
     );
   const r = found[0];
+  const nowhere = !d.date && !d.week && !d.part && d.times.length === 0 && !shift;
+  // "je ne peux pas venir à mon rendez-vous de 10h45", "reporte mon rdv de 14h": to a later day,
+  // at the same time where it is free.
+  if (nowhere && !/\bmeme heure\b/.test(dst) && (cannotAttend(t) || /\breport/.test(t)))
+    return postponeOne(desk, r);
   // "à la semaine prochaine": the first day of that week with room.
   const weekFirst =
     d.week && (desk.closedReason(d.week) ? desk.openDaysAfter(d.week, 1)[0] : d.week);
   let date = d.date ?? weekFirst ?? r.date;
+  const pos = r.physique ? desk.position(r) : null;
+  const now = timeToMin(r.heure_debut);
+  // A time named, the same time, or the visit's own shifted ("avance de 30 min").
   let start: number | null =
-    d.times[0] ?? (/\bmeme heure\b/.test(dst) ? timeToMin(r.heure_debut) : null);
+    d.times[0] ??
+    (/\bmeme heure\b/.test(dst)
+      ? now
+      : shift && !d.date && !d.week
+        ? now + (/\b(avance|avancer)\b/.test(t) ? -shift : shift)
+        : null);
+  let road: string[] = [];
+  if (start !== null) {
+    const asked = start;
+    const fit = fitVisit(
+      desk,
+      date,
+      pos,
+      r.duree_min,
+      asked,
+      aroundOf(desk, date, new Set([r.id])),
+    );
+    road = missLines(`**${r.titre}**`, date, asked, fit);
+    if (fit.start === null)
+      return draft(
+        road,
+        [],
+        [`Reporte mon rendez-vous de ${hourText(now)} du ${dayText(r.date)}.`],
+      );
+    start = fit.start;
+  }
   if (start === null && d.week && !d.date) {
     const days = [date, ...desk.openDaysAfter(date, 4)].filter((x) => x < addDays(d.week!, 7));
     for (const day of days) {
-      const at = desk.bestStart(
-        day,
-        r.physique ? desk.position(r) : null,
-        r.duree_min,
-        desk.busy(day, new Set([r.id])),
-      );
+      const at = desk.bestStart(day, pos, r.duree_min, desk.busy(day, new Set([r.id])));
       if (at !== null) {
         date = day;
         start = at;
@@ -168,37 +203,43 @@ export function moveOne(desk: Desk, raw: string, t: string): Draft {
       }
     }
   }
-  if (start === null && shift && !d.date && /\b(avance|avancer)\b/.test(t))
-    start = timeToMin(r.heure_debut) - shift;
-  else if (start === null && shift && !d.date) start = timeToMin(r.heure_debut) + shift;
   if (start === null && d.part) {
     const h = desk.hours(date);
     const win =
       d.part === 'matin' ? { from: h.start, to: h.lunchStart } : { from: h.lunchEnd, to: h.end };
-    start = desk.bestStart(
-      date,
-      r.physique ? desk.position(r) : null,
-      r.duree_min,
-      desk.busy(date, new Set([r.id])),
-      win,
-    );
+    start = desk.bestStart(date, pos, r.duree_min, desk.busy(date, new Set([r.id])), win);
   }
   if (start === null) {
     if (desk.closedReason(date)) date = desk.openDaysAfter(date, 1)[0] ?? date;
-    start = desk.bestStart(
-      date,
-      r.physique ? desk.position(r) : null,
-      r.duree_min,
-      desk.busy(date, new Set([r.id])),
-    );
+    start = desk.bestStart(date, pos, r.duree_min, desk.busy(date, new Set([r.id])));
   }
   if (start === null)
     return draft([`Aucun créneau libre le ${dayText(date)} pour **${r.titre}**.`]);
   return draft(
     [
+      ...road,
       `Je propose de déplacer **${r.titre}** du ${dayText(r.date)} ${hourText(timeToMin(r.heure_debut))} au ${dayText(date)} ${hourText(start)}.`,
     ],
     [desk.move(r, date, start, 'à votre demande')],
+  );
+}
+
+function postponeOne(desk: Desk, r: AgendaRdv): Draft {
+  const place = relocate(desk, r, desk.openDaysAfter(r.date, 5), new Map());
+  const at = `du ${dayText(r.date)} à ${hourText(timeToMin(r.heure_debut))}`;
+  const cancelInstead = `Annule mon rendez-vous ${at}.`;
+  if (!place)
+    return draft(
+      [`Aucun créneau libre dans les jours qui suivent pour reporter **${r.titre}**.`],
+      [],
+      [cancelInstead],
+    );
+  return draft(
+    [
+      `Je propose de reporter **${r.titre}** ${at} au ${dayText(place.date)} à ${hourText(place.start)}.`,
+    ],
+    [desk.move(r, place.date, place.start, 'vous ne pouvez pas y être')],
+    [cancelInstead],
   );
 }
 
@@ -231,8 +272,15 @@ export function createVisit(desk: Desk, raw: string, s: Slots): Draft {
   const dur = s.duration ?? desk.hours(date).duration;
   const pos = desk.clientPosition(Number(c.id));
   const asked = date;
+  const name = desk.clientName(c);
   let start: number | null = s.times[0] ?? null;
-  if (start === null) {
+  let road: string[] = [];
+  if (start !== null) {
+    const fit = fitVisit(desk, date, pos, dur, start, aroundOf(desk, date, new Set()));
+    road = missLines(`la visite de **${name}**`, date, start, fit);
+    if (fit.start === null) return draft(road, [], [`Trouve un créneau pour ${name}.`]);
+    start = fit.start;
+  } else {
     for (const d of [date, ...desk.openDaysAfter(date, 5)]) {
       if (desk.closedReason(d)) continue;
       start = desk.bestStart(d, pos, dur, desk.busy(d));
@@ -243,12 +291,13 @@ export function createVisit(desk: Desk, raw: string, s: Slots): Draft {
     }
   }
   if (start === null)
-    return draft([`Aucun créneau libre pour ${desk.clientName(c)} dans les jours qui viennent.`]);
+    return draft([`Aucun créneau libre pour ${name} dans les jours qui viennent.`]);
   return draft(
     [
       // A day named without room: say so rather than landing elsewhere unannounced.
       s.date && date !== asked ? `Pas de place le ${dayText(asked)}.` : '',
-      `Visite de **${desk.clientName(c)}** le ${dayText(date)} à ${hourText(start)} (${minutesText(dur)}).`,
+      ...road,
+      `Visite de **${name}** le ${dayText(date)} à ${hourText(start)} (${minutesText(dur)}).`,
     ],
     [desk.createVisit(c, date, start, dur, 'à votre demande')],
   );

@@ -141,6 +141,15 @@ export class Desk {
     return located(s.home_lat, s.home_lng);
   }
 
+  /** Where the day starts: last night's hotel, else home. */
+  startPlace(date: string): { label: string; pos: Position } | null {
+    const hotel = this.hotelOn(addDays(date, -1));
+    const pos = hotel ? this.position(hotel) : null;
+    if (hotel && pos) return { label: `« ${hotel.titre} »`, pos };
+    const home = this.home(date);
+    return home ? { label: 'le domicile', pos: home } : null;
+  }
+
   /** Why no visit should be added on `date`; null when it may. */
   closedReason(date: string): string | null {
     if (date < this.today) return 'ce jour est passé';
@@ -307,10 +316,12 @@ export class Desk {
     for (let g = 0; g <= list.length; g++) {
       const prev = list[g - 1];
       const next = list[g];
-      const prevPos = prev?.pos ?? (g === 0 ? this.home(date) : null);
+      const prevPos = prev?.pos ?? (g === 0 ? (this.startPlace(date)?.pos ?? null) : null);
       const inMin = prev?.pos || g === 0 ? this.driveMin(prevPos, pos) : 0;
       const outMin = next?.pos ? this.driveMin(pos, next.pos) : 0;
-      let start = Math.max(lo, prev ? prev.end + h.buffer + inMin : lo);
+      // Before the first visit the departure is free, but not before now.
+      const first = date === this.today ? this.data.now.minutes + inMin : lo;
+      let start = Math.max(lo, prev ? prev.end + h.buffer + inMin : first);
       start = ceilTo(start, step);
       if (start < h.lunchEnd && start + dur > h.lunchStart) start = ceilTo(h.lunchEnd, step);
       const end = start + dur;

@@ -17,16 +17,7 @@ import {
   splitTarget,
 } from './commands';
 import { addDays, Desk, startOfWeek, timeToMin } from './desk';
-import {
-  FILL_WEEK,
-  fillGaps,
-  fillWeek,
-  namedTown,
-  nearLast,
-  nearTour,
-  nearTown,
-  staleClients,
-} from './fill';
+import { FILL_WEEK, fillGaps, fillWeek, nearLast, nearTour, nearTown, staleClients } from './fill';
 import { type Intent, intentOf } from './intents';
 import { type LlmSettings, llmAnswer } from './llm';
 import {
@@ -35,6 +26,7 @@ import {
   extend,
   finishEarly,
   freePart,
+  moveDay,
   nextVisit,
   notDone,
   optimise,
@@ -42,6 +34,7 @@ import {
   postponeLast,
 } from './moves';
 import { hotelTonight, nights } from './nights';
+import { readRequest } from './reading';
 import {
   type Draft,
   draft,
@@ -55,7 +48,7 @@ import {
   weekDays,
 } from './reports';
 import type { AssistantAnswer, AssistantData, AssistantPorts, AssistantRequest } from './types';
-import { foldText, mendText, readSlots, type Slots } from './understand';
+import { readSlots, type Slots } from './understand';
 
 export { type Intent, intentOf };
 
@@ -66,6 +59,7 @@ async function route(
   t: string,
   intent: Intent,
   s: Slots,
+  target: Slots | null,
 ): Promise<Draft> {
   const ref = desk.ref;
   const day = s.date ?? ref;
@@ -171,6 +165,10 @@ async function route(
       return cancelOne(desk, raw, s);
     case 'move-one':
       return moveOne(desk, raw, t);
+    case 'move-day': {
+      const from = readSlots(splitTarget(t)[0], ref).date ?? day;
+      return moveDay(desk, from, { date: target?.date ?? null, week: target?.week ?? null });
+    }
     case 'block':
       return block(desk, s);
     case 'create-visit':
@@ -262,51 +260,7 @@ export async function answer(
     if (drafted) return finish(desk, drafted, null, idPrefix);
     model.onFallback?.();
   }
-  const users = req.messages.filter((m) => m.role === 'user');
-  const raw = users.at(-1)?.content ?? '';
-  // Client names are data: "Hôtel-restaurant Lefebvre" asks for no hotel.
-  let folded = ` ${foldText(raw)} `;
-  for (const c of namedClients(desk, raw))
-    for (const name of [c.intitule_client, c.abrege_client])
-      if (name && foldText(name).length >= 3)
-        folded = folded.split(` ${foldText(name)} `).join(' ');
-  let t = mendText(folded.replace(/\s+/g, ' ').trim());
-  let intent = intentOf(t);
-  let slots = readSlots(
-    t,
-    desk.ref,
-    intent === 'extend' || intent === 'move-one' || intent === 'create-visit' || intent === 'block',
-  );
-  // "et demain ?": the request before, on the day now named.
-  if (
-    !intent &&
-    users.length > 1 &&
-    (slots.date || slots.week || slots.part || slots.times.length)
-  ) {
-    const before = mendText(foldText(users.at(-2)!.content));
-    const prev = intentOf(before);
-    if (prev && prev !== 'memo' && prev !== 'memo-cancel') {
-      const old = readSlots(before, desk.ref, prev === 'extend');
-      intent = prev;
-      t = `${before} ${t}`;
-      slots = {
-        ...old,
-        date: slots.date ?? (slots.week ? null : old.date),
-        week: slots.week ?? old.week,
-        part: slots.part ?? old.part,
-        times: slots.times.length ? slots.times : old.times,
-      };
-    }
-  }
-  // "des prospects autour de Marseille": around a town rather than the agenda.
-  const town =
-    (intent === null ||
-      intent === 'prospects-near' ||
-      intent === 'near-tour' ||
-      intent === 'programme') &&
-    /\b(clients?|prospects?)\b/.test(t)
-      ? namedTown(desk, foldText(raw))
-      : null;
+  const { raw, text: t, intent, slots, town, target } = readRequest(desk, req.messages);
   let out: Draft;
   if (!raw.trim()) out = unclear('votre message est vide.', CATALOGUE_FOLLOWUPS);
   else if (town) out = nearTown(desk, town, /\bprospects?\b/.test(t) && !/\bclients?\b/.test(t));
@@ -320,14 +274,16 @@ export async function answer(
       'ce jour ou cette heure n’existe pas. Écrivez la date (le 12, vendredi, 2026-03-20) et l’heure (14h30) autrement.',
       CATALOGUE_FOLLOWUPS,
     );
-  else out = await route(desk, req, raw, t, intent, slots);
+  else out = await route(desk, req, raw, t, intent, slots, target);
   return finish(desk, out, intent, idPrefix);
 }
 
 /** The draft with its proposals checked and numbered. */
 function finish(desk: Desk, out: Draft, intent: Intent | null, idPrefix: string): AssistantAnswer {
-  const { kept, dropped } = checkProposals(desk, out.proposals, idPrefix);
+  const { kept, dropped, shifted } = checkProposals(desk, out.proposals, idPrefix);
   let reply = out.reply;
+  if (shifted.length)
+    reply += `\nHoraires décalés pour laisser le temps de route :\n${shifted.map((d) => `- ${d}`).join('\n')}`;
   if (dropped.length)
     reply += `\nPropositions écartées :\n${dropped.map((d) => `- ${d}`).join('\n')}`;
   if (out.proposals.length && kept.length === 0 && dropped.length)

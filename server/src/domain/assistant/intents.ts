@@ -27,6 +27,7 @@ export type Intent =
   | 'empty-days'
   | 'cancel-one'
   | 'move-one'
+  | 'move-day'
   | 'block'
   | 'create-visit'
   | 'slots'
@@ -38,12 +39,25 @@ const RDV = '(rendez vous|rdv|rv|visites?)';
 const NEAR =
   '(proches?|pres|autour|plus pres|a cote|dans le coin|du coin|alentours|aux alentours|voisins?|voisines?|dans les parages|non loin|a proximite)';
 
+// Verbs that move an appointment, by their stem ("décale", "décaler", "décalez"…).
+const MOVE =
+  '(deplac|decal|report|repouss|pouss|bouge|bascul|renvo|remet|reprogramm|avanc|recul|retarde)\\w*';
+const DAYS =
+  '(demain|apres demain|lendemain|lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche|la semaine)';
+// The representative cannot be there.
+const CANT =
+  '\\b(peux|pourrai|pourrais|peut) (pas|plus) (venir|aller|y aller|etre|assurer|honorer|me rendre|y etre)\\b|\\bimpossible (d aller|de venir|d y aller|d etre|d assurer|de me rendre)\\b|\\bempechements?\\b|\\bempeche\\b|\\bserai (pas|plus) (la|disponible|present|presente)\\b|\\bpas disponible pour\\b';
+// … nor work that day.
+const DAY_OFF =
+  '\\b(travaille|bosse) (pas|plus)\\b|\\b(peux|pourrai|pourrais) (pas|plus) (travailler|bosser)\\b|\\ben conge\\b';
+const COURTESY = new Set(
+  'merci beaucoup bonjour bonsoir salut super parfait ok d accord top genial au revoir a toi vous bien bonne journee soiree et c est note cool nickel entendu tres'.split(
+    ' ',
+  ),
+);
+
 // In order: the first that matches is the request's intent.
 const RULES: [Intent, RegExp][] = [
-  [
-    'social',
-    /^(merci|bonjour|bonsoir|salut|super|parfait|ok|d accord|top|genial|au revoir)( (beaucoup|a toi|a vous|bien))?$/,
-  ],
   ['memo-cancel', /\bplutot\b.*\b(celle|celui|la|le)\b|\b(celle|celui) de \d/],
   [
     'memo',
@@ -52,17 +66,17 @@ const RULES: [Intent, RegExp][] = [
   ['fill-slot', /\bvient d etre annule|\bcombler ce creneau\b/],
   [
     'not-done',
-    /\bmarques? comme prevus?\b|\bencore prevus?\b|\bregulariser\b|\bpasses? .*\bprevus?\b|\b(cloturer|clore|(pas|non) (encore )?clotures?)\b/,
+    /\bmarques? comme prevus?\b|\bencore (en )?prevus?\b|\ben prevu\b|\bregulariser\b|\bpasses? .*\bprevus?\b|\b(cloturer|clore|(pas|non) (encore )?(ete )?clotures?)\b/,
   ],
   [
     'conflicts',
-    /\bchevauch|\btrop serres?\b|\bserres?\b|\btrop justes?\b|\bconflits?\b|\bse marchent dessus\b|\bverifie\b.*\b(horaires|enchainements|trajets)\b|\btrajets? trop longs?\b/,
+    /\bchevauch|\btrop serres?\b|\bserres?\b|\btrop justes?\b|\bconflits?\b|\bse marchent dessus\b|\bverifie\b.*\b(horaires|enchainements|trajets)\b|\btrajets? trop longs?\b|\b(le|assez de) temps de (rouler|conduire|faire la route)\b|\b(realistes?|faisables?|tenables?)\b/,
   ],
   [
     'nights',
-    /\bnuits?\b.*\b(prevoir|reserver|semaine)\b|\bquelles nuits\b|\bhotels? .*\bsemaine\b/,
+    /\b(nuits?|soirs)\b.*\b(prevoir|reserver|semaine)\b|\b(quels|quelles|combien de) (nuits|soirs)\b|\b(hotels?|dormir|dors)\b.*\bsemaine\b/,
   ],
-  ['hotel-tonight', /\b(dormir|dors|coucher|hotel|nuit)\b/],
+  ['hotel-tonight', /\b(dormir|dors|coucher|hotel|nuit|chambre|loger)\b/],
   [
     'recap',
     /\bbilan\b|\brecap|\bcombien de (rdv|rendez vous|visites)\b|\b(rdv|rendez vous|visites?) (ai je |j ai )?(faits|faites|realises|realisees)\b|\bsemaine\b.*\b(chargee?s?|pleine?s?)\b|\bresume (ma|la|de ma|de la) semaine\b|\bma semaine prochaine\b.*\b(charges|vides|kilometres)\b/,
@@ -81,27 +95,37 @@ const RULES: [Intent, RegExp][] = [
   ],
   ['near-tour', new RegExp(`\\bclients?\\b.*\\b${NEAR}\\b.*\\b(tournee|semaine)\\b`)],
   ['near-last', new RegExp(`\\b${NEAR}\\b.*\\bdernier\\b|\\bvoir plus pres\\b`)],
+  // "qui puis-je voir demain ?": who may fill the day, once nearness to a visit is not asked.
+  ['fill-gaps', /\bqui (puis je|je peux|je pourrais|pourrais je) (voir|visiter|rencontrer)\b/],
   ['fill-week', /\b(remplis|remplir|remplit|complete|completer|charge)\b/],
   [
     'optimise',
-    /\b(optimise|optimiser|optimisation|regroupe|regrouper|rouler moins)\b|\bgagner du temps\b|\bmoins de (route|kilometres|km)\b/,
+    /\b(optimise|optimiser|optimisation|regroupe|regrouper|rouler moins)\b|\bgagner du temps\b|\bmoins de (route|kilometres|km)\b|\b(reduire|reduis|diminuer|diminue|limiter|limite|baisser)\b.*\b(kilometres?|kms?|route|trajets?)\b/,
   ],
   [
     'finish-early',
-    /\b(finis|finir|termine|terminer|partir|pars|quitter|arreter|rentrer|rentre)\b.*(\bplus tot\b|\btot\b|\bavant\b|\bdes\b|\ba \d{1,2} ?h)|\bjournee plus courte\b|\b(allege|alleger)\b|\bjournee\b.*\btrop chargee\b/,
+    /\b(fini[rst]?|termine[rs]?|part(e|es|ir)|pars|quitte[rs]?|arrete[rs]?|rentre[rs]?)\b.*(\bplus tot\b|\btot\b|\bavant\b|\bdes\b|\ba \d{1,2} ?h)|\bjournee plus courte\b|\b(allege|alleger)\b|\bjournee\b.*\btrop chargee\b/,
   ],
   [
     'free-part',
-    /\b(libere|liberer|libre moi|degage|degager)\b|\b(decale|deplace|reporte|bouge)\b.*\b(tout|toute) (mon|ma|l) (apres midi|matinee|matin)\b/,
+    /\b(libere|liberer|libre moi|degage|degager)\b|\b(decale|deplace|reporte|bouge)\b.*\b(tout|toute) (mon|ma|l) (apres midi|matinee|matin)\b|\b(veux|voudrais|aimerais|besoin d avoir)\b.*\b(apres midi|matinee|matin)\b.*\bde libre\b/,
   ],
   [
     'postpone-last',
-    /\b(decale|decaler|reporte|reporter|repousse|repousser|deplace|deplacer)\b.*\bdernier\b|\bdernier\b.*\b(pass(e|es|er)|bascule|basculer|renvoie|renvoyer|remets|remettre) (a|au|en|sur) (demain|apres demain|lendemain|lundi|mardi|mercredi|jeudi|vendredi|samedi|la semaine)\b/,
+    new RegExp(
+      `\\b${MOVE}\\b.*\\bdernier\\b|\\bdernier\\b.*\\b${MOVE}\\b.*\\b${DAYS}\\b|\\bdernier\\b.*\\b(pass(e|es|er)|mettre|mets|caler|cale)\\b (a |au |en |sur )?${DAYS}\\b`,
+    ),
   ],
   [
     'cancel-part',
     new RegExp(
-      `\\b(annule|annuler|supprime|supprimer)\\b.*\\b(mes|les|tous)\\b.*\\b${RDV}\\b.*\\b(apres midi|matin|matinee|journee|soir)\\b|\\b(annule|annuler)\\b.*\\b(mon|mes|l|cet|ce) (apres midi|matin|matinee|journee)\\b|\\b(annule|annuler|supprime|supprimer)\\b.*\\b(tous|toutes)\\b.*\\b${RDV}\\b|\\b(annule|supprime) tout( (aujourd hui|demain|apres demain|ce matin|cet apres midi|lundi|mardi|mercredi|jeudi|vendredi)\\b.*)?$|\\btout annuler\\b`,
+      `\\b(annule|annuler|supprime|supprimer)\\b.*\\b(mes|les|tous)\\b.*\\b${RDV}\\b.*\\b(apres midi|matin|matinee|journee|soir)\\b|\\b(annule|annuler)\\b.*\\b(mon|ma|mes|l|la|cet|ce|cette|toute ma|toute la) (apres midi|matin|matinee|journee)\\b|\\b(annule|annuler|supprime|supprimer)\\b.*\\b(tous|toutes)\\b.*\\b${RDV}\\b|\\b(annule|supprime) tout( (aujourd hui|demain|apres demain|ce matin|cet apres midi|lundi|mardi|mercredi|jeudi|vendredi)\\b.*)?$|\\btout annuler\\b`,
+    ),
+  ],
+  [
+    'move-day',
+    new RegExp(
+      `\\b${MOVE}\\b.*\\b(toute (ma|la) journee|(tous|toutes) (mes|les) ${RDV}|tout|mes ${RDV})\\b|\\b(toute (ma|la) journee|(tous|toutes) (mes|les) ${RDV})\\b.*\\b${MOVE}\\b|${DAY_OFF}`,
     ),
   ],
   [
@@ -110,18 +134,20 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'summary',
-    /\bresume\b|\bresumer\b|\bprepare\b|\bpreparer\b|\ble point sur\b|\ba quelle heure\b.*\b(finis|termine|commence)\b|\bapercu\b|\bsynthese\b|\bvue d ensemble\b|\b(a quoi ressemble|ressemble a quoi|comment se presente|comment s annonce)\b/,
+    /\bresume\b|\b(un|le) point\b|\bresumer\b|\bprepare\b|\bpreparer\b|\ble point sur\b|\ba quelle heure\b.*\b(finis|termine|commence)\b|\bapercu\b|\bsynthese\b|\bvue d ensemble\b|\b(a quoi ressemble|ressemble a quoi|comment se presente|comment s annonce)\b/,
   ],
   ['plan-day', /\b(planifie|planifier|organise|organiser|reorganise|ordonne|optimise)\b/],
   [
     'km',
     /\bkilometres?\b|\bkms?\b|\bbornes\b|\b(ma|mes) (route|trajets?)\b|\btemps de (route|trajet|conduite)\b|\bdistance\b|\bcombien de route\b|\b(combien|temps)\b.*\bsur la route\b/,
   ],
-  ['empty-days', /\bjours?\b.*\b(vides?|sans (rendez vous|rdv))\b/],
+  ['empty-days', /\b(jours?|journees)\b.*\b(vides?|sans (rendez vous|rdv|visites?)|rien|aucun)\b/],
   ['cancel-one', /\b(annule|annuler|supprime|supprimer|enleve|enlever|retire|retirer)\b/],
   [
     'move-one',
-    /\b(deplace|deplacer|decale|decaler|avance|avancer|recule|reculer|reporte|reporter|repousse|repousser|pousse|pousser|retarde|retarder|bouge|bouger|reprogramme|reprogrammer)\b|\b(change|changer|modifie|modifier)\b.*\bheure\b/,
+    new RegExp(
+      `\\b${MOVE}\\b|\\b(change|changer|modifie|modifier)\\b.*\\bheure\\b|\\b(mets|mettre|met|passe|passer|cale|caler|change|changer|modifie|modifier) (moi )?(mon|le|la|ce|cette|ma) ${RDV}\\b.*\\b(a|au|pour|vers)\\b|(${CANT}).*\\b${RDV}\\b|\\b${RDV}\\b.*(${CANT})`,
+    ),
   ],
   [
     'block',
@@ -130,17 +156,25 @@ const RULES: [Intent, RegExp][] = [
   ['create-visit', /\b(ajoute|ajouter|cale|caler|prends|prendre|fixe|mets|rajoute|note|trouve)\b/],
   [
     'slots',
-    /\b(creneaux?|trous?|libres?|dispo|disponible|disponibilites|de la place)\b|\bquels jours\b.*\b(ajouter|caser|place)\b/,
+    /\b(creneaux?|trous?|libres?|disponibles?|disponibilites|de la place)\b|\bquels jours\b.*\b(ajouter|caser|place)\b/,
   ],
   [
     'programme',
     new RegExp(
-      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\bj ai quoi\\b|\\bquoi de prevu\\b|\\b(reste|restent) a faire\\b|\\bma journee\\b|\\bqui (dois je|je dois|vais je) voir\\b|\\bqui (est ce que )?je vois\\b|\\bje vois qui\\b|\\b(que|quoi) (dois je|je dois|ai je a|j ai a) faire\\b`,
+      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\b(j ai|t as|tu as|vous avez|on a) quoi\\b|\\bquoi de prevu\\b|\\b(reste|restent) a faire\\b|\\bma journee\\b|\\bqui (dois je|je dois|vais je) voir\\b|\\bqui (est ce que )?je vois\\b|\\bje vois qui\\b|\\b(que|quoi) (dois je|je dois|ai je a|j ai a) faire\\b`,
     ),
   ],
 ];
 
+const DAY_NAMED = /\b(journee|aujourd hui|demain|lundi|mardi|mercredi|jeudi|vendredi)\b/;
+
+/** Whether the text says the representative cannot be at an appointment. */
+export const cannotAttend = (t: string) => new RegExp(CANT).test(t);
+
 export function intentOf(t: string): Intent | null {
-  for (const [intent, re] of RULES) if (re.test(t)) return intent;
-  return null;
+  if (t.split(' ').every((w) => COURTESY.has(w))) return t ? 'social' : null;
+  const intent = RULES.find(([, re]) => re.test(t))?.[0] ?? null;
+  // "optimise ma journée de demain": that day's order, not the week.
+  if (intent === 'optimise' && DAY_NAMED.test(t) && !/\bsemaine\b/.test(t)) return 'plan-day';
+  return intent;
 }

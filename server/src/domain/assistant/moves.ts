@@ -96,8 +96,8 @@ export async function optimise(desk: Desk, monday: string): Promise<Draft> {
   );
 }
 
-/** Where a visit that leaves its place goes: the same day (outside `avoid`), then the next days. */
-function relocate(
+/** Where a visit that leaves its place goes: the first of `days` with room, at its time when free. */
+export function relocate(
   desk: Desk,
   r: AgendaRdv,
   days: string[],
@@ -232,6 +232,51 @@ export function freePart(desk: Desk, date: string, part: DayPart): Draft {
   return draft(
     [
       `Pour libérer votre ${partText} ${whenText(desk, date)} : ${plural(proposals.length, 'déplacement', 'déplacements')}.`,
+      ...notes,
+    ],
+    proposals,
+  );
+}
+
+/**
+ * Every visit of a day not begun yet moved away: to the day named ("de jeudi à vendredi"), from the
+ * Monday of the week named, else to the next open days; each keeps its time where it is free.
+ */
+export function moveDay(
+  desk: Desk,
+  date: string,
+  to: { date: string | null; week: string | null },
+): Draft {
+  const now = desk.nowOn(date);
+  const list = desk
+    .visits(date)
+    .filter((r) => r.statut === 'prevu' && r.client_id !== null && timeToMin(r.heure_debut) >= now);
+  if (list.length === 0)
+    return draft(
+      [`Aucun rendez-vous à déplacer ${whenText(desk, date)}.`],
+      [],
+      desk.closedReason(date) ? [] : [`Bloque la journée du ${date}.`],
+    );
+  const wanted = to.date && to.date !== date ? to.date : to.week && to.week > date ? to.week : null;
+  const days = wanted
+    ? [wanted, ...desk.openDaysAfter(wanted, 4)].filter((d) => d !== date)
+    : desk.openDaysAfter(date, 5);
+  const busyByDay = new Map<string, Busy[]>();
+  const proposals: Proposal[] = [];
+  const notes: string[] = [];
+  for (const r of list) {
+    const place = relocate(desk, r, days, busyByDay);
+    if (place) proposals.push(desk.move(r, place.date, place.start, `libère le ${dayText(date)}`));
+    else notes.push(`- **${r.titre}** : aucun créneau libre dans les jours qui suivent.`);
+  }
+  const closed = wanted ? desk.closedReason(wanted) : null;
+  const from = wanted && !closed ? ` à partir du ${dayText(wanted)}` : '';
+  return draft(
+    [
+      proposals.length
+        ? `Pour libérer ${whenText(desk, date)} : ${plural(proposals.length, 'déplacement', 'déplacements')}${from}.`
+        : `Je ne trouve de place pour aucun rendez-vous ${whenText(desk, date)}${from} :`,
+      closed ? `Le ${dayText(wanted!)} n’est pas possible : ${closed}.` : '',
       ...notes,
     ],
     proposals,

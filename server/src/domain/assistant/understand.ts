@@ -36,7 +36,8 @@ bloquer indisponible absent lundi mardi mercredi jeudi vendredi samedi dimanche 
 mars avril juin juillet aout septembre octobre novembre decembre propose proposes corrections
 repere ordre quels quelles quel quelle sont suis tournee tournees jours jour visio
 semaines prochaines remplacer regrouper rendez trajets minute aprem matinee apercu synthese
-recemment alentours trois`
+recemment alentours trois passee soirs reserve montre affiche chambre conge travaille clotures cloturer
+toute toutes passer`
     .split(/\s+/)
     .filter((w) => w.length >= 4);
 const VOCAB_SET = new Set(VOCABULARY);
@@ -62,20 +63,75 @@ function mend(word: string): string {
   const known = corrections.get(word);
   if (known !== undefined) return known;
   const near = VOCABULARY.filter((v) => oneEditApart(v, word));
-  const out = near.length === 1 ? near[0] : word;
+  // Several forms of one word ("rempli": remplis, remplit) missing their last letter: the first.
+  const out =
+    near.length === 1 || (near.length > 1 && near.every((v) => v.startsWith(word)))
+      ? near[0]
+      : vousForm(word);
   if (corrections.size < 5000) corrections.set(word, out);
   return out;
 }
 
+/** "annulez", "réservez", "remplissez": the forms the rules know ("annule", "remplis"). */
+function vousForm(word: string): string {
+  if (!word.endsWith('ez')) return word;
+  const stem = word.slice(0, -2);
+  for (const v of [`${stem}e`, `${stem}er`, stem.replace(/iss$/, 'is')])
+    if (VOCAB_SET.has(v)) return v;
+  return word;
+}
+
+// Text-message shorthand, read as the words it stands for.
+const SHORTHAND: Record<string, string> = {
+  ojd: 'aujourd hui',
+  auj: 'aujourd hui',
+  ajd: 'aujourd hui',
+  aujd: 'aujourd hui',
+  dem1: 'demain',
+  dm1: 'demain',
+  '2main': 'demain',
+  '2m1': 'demain',
+  kel: 'quel',
+  kels: 'quels',
+  kelle: 'quelle',
+  kelles: 'quelles',
+  koi: 'quoi',
+  qd: 'quand',
+  pr: 'pour',
+  ds: 'dans',
+  tt: 'tout',
+  tte: 'toute',
+  tts: 'tous',
+  mn: 'mon',
+  jsuis: 'je suis',
+  chui: 'je suis',
+  jpeux: 'je peux',
+  jai: 'j ai',
+  bcp: 'beaucoup',
+  sem: 'semaine',
+  apm: 'apres midi',
+  dispo: 'disponible',
+  dispos: 'disponibles',
+  indispo: 'indisponible',
+  rdvs: 'rdv',
+  ya: 'il y a',
+};
+
 /**
- * The folded text with one-letter typos of the known words mended, and the companies not yet in
- * business with the user ("de nouveaux clients", "des clients potentiels") called prospects.
+ * The folded text with text-message shorthand spelt out, one-letter typos of the known words
+ * mended, clock times written "14 heures" as "14h", and the companies not yet in business with
+ * the user ("de nouveaux clients", "des clients potentiels") called prospects.
  */
 export function mendText(folded: string): string {
   return folded
     .split(' ')
-    .map((w) => mend(w))
+    .map((w) => SHORTHAND[w] ?? mend(w))
     .join(' ')
+    .replace(/\bc (?!est\b)/g, 'c est ')
+    .replace(/\b(\d{1,2}) heures?(?: (\d{2})\b)?/g, (all, h: string, m?: string) =>
+      // From 7 on, an hour of the working day rather than a length ("2 heures de plus").
+      +h >= 7 && +h <= 23 ? `${h}h${m ?? ''}` : all,
+    )
     .replace(
       /\b(?:(?:nouveaux|nouvelles|futurs) )?clients? (?:potentiels?|prospects?)\b|\b(?:nouveaux|nouvelles|futurs) clients?\b/g,
       'prospects',

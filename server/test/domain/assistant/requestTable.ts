@@ -310,8 +310,11 @@ export const REQUEST_TABLE: TableRequest[] = [
     reply: /lundi 16 mars/,
   }),
   v('quels jours sont vides la semaine prochaine', [], { reply: /16 mars/ }),
-  v('ajoute un rdv avec Boucherie Guérin jeudi à 16h', ['create'], {
-    has: [{ action: 'create', label: /Boucherie Guérin/, date: THU, heure_debut: '16:00' }],
+  // Thursday is spent near Marseille: from Café-bar Chevalier, ending at 15 h, a client near Lyon
+  // cannot be reached at 16 h, nor at any other time that day.
+  v('ajoute un rdv avec Boucherie Guérin jeudi à 16h', [], {
+    reply:
+      /^À 16\sh, la visite de \*\*Boucherie Guérin\*\* ne laisse pas le temps de route : [^\n]+ depuis « Café-bar Chevalier »/,
   }),
   v('prends rendez-vous chez Boucherie Guérin vendredi', ['create'], {
     has: [{ action: 'create', label: /Boucherie Guérin/ }],
@@ -451,8 +454,10 @@ export const REQUEST_TABLE: TableRequest[] = [
       { action: 'cancel', label: /Au Bon Pain Rousseau/ },
     ],
   }),
-  v('déplace mon rdv de 14h à demain même heure', ['move'], {
-    has: [{ action: 'move', date: TUE, heure_debut: '14:00' }],
+  // Tuesday is spent near Marseille: the visit near Lyon cannot be reached there at 14 h.
+  v('déplace mon rdv de 14h à demain même heure', [], {
+    reply:
+      /^À 14\sh, \*\*Caviste Nicolas\*\* ne laisse pas le temps de route : [^\n]+ depuis « SASU Caviste Fontaine »/,
   }),
   v('combien de temps je passe sur la route cette semaine', [], { reply: /12\u00a0h\u00a055/ }),
   v('quels clients je devrais relancer ?', [], { reply: /3 mois/ }),
@@ -561,8 +566,11 @@ export const REQUEST_TABLE: TableRequest[] = [
   v('cale-moi Boucherie Guérin mercredi matin', ['create'], {
     reply: /^Pas de place le mercredi 11 mars\./,
   }),
+  // 10 h 30 leaves no time for the drive from Genas and the buffer: 10 h 35 at the nearest.
   v('avance mon prochain rendez-vous de 15 minutes', ['move'], {
-    has: [{ action: 'move', label: /Boucherie Bernard/, date: MON, heure_debut: '10:30' }],
+    reply:
+      /^À 10\sh\s30, \*\*SARL Boucherie Bernard\*\* ne laisse pas le temps de route[^\n]+\nAu plus près : 10\sh\s35\./,
+    has: [{ action: 'move', label: /Boucherie Bernard/, date: MON, heure_debut: '10:35' }],
   }),
   v('annule mon prochain rdv', ['cancel'], {
     has: [{ action: 'cancel', label: /Boucherie Bernard/ }],
@@ -588,14 +596,44 @@ export const REQUEST_TABLE: TableRequest[] = [
   v('j’ai un creux jeudi après-midi, qui voir ?', ['create'], {
     has: [{ action: 'create', date: THU }],
   }),
-  v('reprogramme Caviste Nicolas à mercredi 16h', ['move'], {
-    has: [{ action: 'move', label: /Caviste Nicolas/, date: WED, heure_debut: '16:00' }],
+  // Wednesday is spent near Marseille: the visit near Lyon cannot be reached there.
+  v('reprogramme Caviste Nicolas à mercredi 16h', [], {
+    reply: /^À 16\sh, \*\*Caviste Nicolas\*\* ne laisse pas le temps de route/,
   }),
   v('des clients que je pourrais voir ce soir ?', ['create'], {
     has: [{ action: 'create', date: MON }],
   }),
   v('il y a un trajet trop long ?', ['move'], { reply: /^2 enchaînements posent problème/ }),
   v('mes clients jamais visités', [], { reply: /pas été vus depuis plus de 3 mois/ }),
+  // A whole day moved: Monday's three visits go to the next days, at their own time where free.
+  v('je ne travaille pas lundi prochain, reporte tout', ['move'], {
+    reply: /^Pour libérer le lundi 16 mars : 3 déplacements\.$/,
+    has: [
+      { action: 'move', label: /Boulangerie Richard/, date: '2026-03-17' },
+      { action: 'move', label: /Traiteur Rousseau/ },
+      { action: 'move', label: /Épicerie fine Fontaine/ },
+    ],
+  }),
+  // Thursday is spent near Marseille, Friday and the next week near Lyon: no room within reach.
+  v('décale toute ma journée de jeudi à vendredi', [], {
+    reply:
+      /^Je ne trouve de place pour aucun rendez-vous le jeudi 12 mars à partir du vendredi 13 mars :/,
+  }),
+  // The 10:45 is confirmed: moved all the same, the card says to warn the client.
+  v('je ne peux pas venir à mon rendez-vous de 10h45', ['move'], {
+    reply: /^Je propose de reporter \*\*SARL Boucherie Bernard\*\* du lundi 9 mars à 10\sh\s45/,
+    has: [{ action: 'move', label: /Boucherie Bernard/, date: '2026-03-16' }],
+  }),
+  // A time asked beside Thursday's visits near Marseille, for a client near Lyon.
+  v('mets Dupont jeudi à 11h', [], {
+    reply:
+      /^À 11\sh, la visite de \*\*Brasserie Dupont\*\* ne laisse pas le temps de route : 3\sh\s24 de route depuis « Brasserie Martin », qui finit à 10\sh\s15/,
+  }),
+  v('déplace mon rdv de demain 10h45 à 9h50', ['move'], {
+    reply:
+      /1\smin de route depuis « Restaurant Perrin », qui finit à 9\sh\s45, et 10\smin de battement\.\nAu plus près : 10\sh\./,
+    has: [{ action: 'move', label: /Caviste Fontaine/, heure_debut: '10:00' }],
+  }),
   v('bof', [], { unclear: true }),
   v('quel temps fait-il ?', [], { unclear: true }),
 ];
