@@ -130,7 +130,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'extend',
-    /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger|ecourte|ecourter|raccourcis|raccourcir|reduis|reduire)\b|\b(minutes?|heures?) de plus\b|\b(rajoute|ajoute|ajouter|enleve|enlever|retire|retirer)\b (une |un |\d+ )?(demi heure|quart d heure|heure|\d+ ?min)/,
+    /\b(allonge|allonger|rallonge|rallonger|prolonge|prolonger|ecourte|ecourter|raccourcis|raccourcir|reduis|reduire)\b|\b(min|mn|minutes?|heures?) de plus\b|\b(rajoute|ajoute|ajouter|enleve|enlever|retire|retirer)\b (une |un |\d+ )?(demi heure|quart d heure|heure|\d+ ?min)/,
   ],
   [
     'summary',
