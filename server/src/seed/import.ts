@@ -20,11 +20,6 @@ export interface SourceRow {
   cells: Cell[];
 }
 
-export interface SourceTable {
-  headers: string[];
-  rows: SourceRow[];
-}
-
 /** A file's headers, and its rows as they are read. */
 export interface SourceStream {
   headers: string[];
@@ -280,14 +275,6 @@ export async function openTable(file: string): Promise<SourceStream> {
   );
 }
 
-/** A whole file at once, for a file known to be small. */
-export async function readTable(file: string): Promise<SourceTable> {
-  const { headers, rows } = await openTable(file);
-  const table: SourceTable = { headers, rows: [] };
-  for await (const row of rows) table.rows.push(row);
-  return table;
-}
-
 export type Refusal = { line: number; reason: string };
 
 /**
@@ -345,24 +332,4 @@ export class RowPlanner {
     }
     return row;
   }
-}
-
-export interface ImportPlan {
-  rows: ClientFields[];
-  columns: Column[];
-  refused: Refusal[];
-  ignoredHeaders: string[];
-  positioned: number;
-}
-
-/** Maps a whole source table to portfolio rows. */
-export function planImport(table: SourceTable, towns: readonly Town[]): ImportPlan {
-  const planner = new RowPlanner(table.headers, towns);
-  const rows: ClientFields[] = [];
-  for (const source of table.rows) {
-    const row = planner.plan(source);
-    if (row) rows.push(row);
-  }
-  const { columns, refused, ignoredHeaders, positioned } = planner;
-  return { rows, columns, refused, ignoredHeaders, positioned };
 }

@@ -6,11 +6,27 @@ import { after, describe, test } from 'node:test';
 import ExcelJS from 'exceljs';
 import type { Town } from '../../src/domain/gazetteer';
 import { upsertClients } from '../../src/repos/clients';
-import { columnFor, planImport, readTable, toClient } from '../../src/seed/import';
+import { columnFor, openTable, RowPlanner, type SourceRow, toClient } from '../../src/seed/import';
 import { createUser, testApp } from '../helpers';
 
 const dir = mkdtempSync(join(tmpdir(), 'tolvex-import-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A small file read whole. */
+async function readTable(file: string) {
+  const { headers, rows } = await openTable(file);
+  const table = { headers, rows: [] as SourceRow[] };
+  for await (const row of rows) table.rows.push(row);
+  return table;
+}
+
+/** A whole table checked row by row, as the import does. */
+function planImport(table: { headers: string[]; rows: SourceRow[] }, towns: readonly Town[]) {
+  const planner = new RowPlanner(table.headers, towns);
+  const rows = table.rows.map((r) => planner.plan(r)).filter((r) => r !== null);
+  const { columns, refused, ignoredHeaders, positioned } = planner;
+  return { rows, columns, refused, ignoredHeaders, positioned };
+}
 
 const towns: Town[] = [
   {
