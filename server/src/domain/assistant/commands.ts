@@ -135,7 +135,7 @@ export function splitTarget(t: string): [string, string] {
   if (m) return [m[1], m[2]];
   // "venir à mon rendez-vous": where one goes, not where the visit goes.
   const n =
-    /^(.*)(?<!\b(?:venir|aller|etre|rendre|assister))\s+(?:a|au|pour|vers|(?:le|la) (?:mettre|mets|passer|caler|decaler|deplacer|reporter|bouger))\s+(.*)$/.exec(
+    /^(.*)(?<!\b(?:venir|aller|etre|rendre|assister))\s+(?:a|au|pour|vers|sur|(?:le|la) (?:mettre|mets|passer|caler|decaler|deplacer|reporter|bouger))\s+(.*)$/.exec(
       t,
     );
   return n ? [n[1], n[2]] : [t, ''];

@@ -41,7 +41,7 @@ const NEAR =
 
 // Verbs that move an appointment, by their stem ("décale", "décaler", "décalez"…).
 const MOVE =
-  '(deplac|decal|report|repouss|pouss|bouge|bascul|renvo|remet|reprogramm|avanc|recul|retarde)\\w*';
+  '(deplac|decal|report|repouss|pouss|bouge|bascul|renvo|remet|reprogramm|avanc|recul|retarde|transfer)\\w*';
 const DAYS =
   '(demain|apres demain|lendemain|lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche|la semaine)';
 // The representative cannot be there.
@@ -49,7 +49,7 @@ const CANT =
   '\\b(peux|pourrai|pourrais|peut) (pas|plus) (venir|aller|y aller|etre|assurer|honorer|me rendre|y etre)\\b|\\bimpossible (d aller|de venir|d y aller|d etre|d assurer|de me rendre)\\b|\\bempechements?\\b|\\bempeche\\b|\\bserai (pas|plus) (la|disponible|present|presente)\\b|\\bpas disponible pour\\b';
 // … nor work that day.
 const DAY_OFF =
-  '\\b(travaille|bosse) (pas|plus)\\b|\\b(peux|pourrai|pourrais) (pas|plus) (travailler|bosser)\\b|\\ben conge\\b';
+  '\\b(travaille|bosse) (pas|plus)\\b|\\b(peux|pourrai|pourrais) (pas|plus) (travailler|bosser)\\b|\\ben conge\\b|\\b(prends|pose) (ma|une) journee\\b';
 const COURTESY = new Set(
   'merci beaucoup bonjour bonsoir salut super parfait ok d accord top genial au revoir a toi vous bien bonne journee soiree et c est note cool nickel entendu tres'.split(
     ' ',
@@ -61,7 +61,7 @@ const RULES: [Intent, RegExp][] = [
   ['memo-cancel', /\bplutot\b.*\b(celle|celui|la|le)\b|\b(celle|celui) de \d/],
   [
     'memo',
-    /\b(applique|appliquer|valide|valider|garde|retiens|accepte|prends|je prends)\b.*\b(premiere|premier|deuxieme|seconde|troisieme|quatrieme|cinquieme|derniere|dernier|1re|2e|3e|4e|celle|celui|proposition|tout)\b/,
+    /\b(applique|appliquer|valide|valider|garde|retiens|accepte|prends|je prends)\b.*\b(premiere|premier|deuxieme|seconde|troisieme|quatrieme|cinquieme|derniere|dernier|1re|2e|3e|4e|celle|celui|proposition)\b|\b(applique|appliquer|valide|valider|garde|accepte|prends) tout\b/,
   ],
   ['fill-slot', /\bvient d etre annule|\bcombler ce creneau\b/],
   [
@@ -151,7 +151,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'block',
-    /\b(bloque|bloquer|indisponible|pas disponible|absent|absente|conge|reserve moi)\b|\b(mets|mettre|ajoute|ajouter|prends|prendre|cale|caler) (moi )?(une |un )?(pause|indisponibilite)\b/,
+    /\b(bloque|bloquer|indisponible|indisponibilites?|pas disponible|absent|absente|conge|reserve moi)\b|\b(mets|mettre|ajoute|ajouter|prends|prendre|cale|caler|pose|poser) (moi )?(une |un )?pause\b/,
   ],
   ['create-visit', /\b(ajoute|ajouter|cale|caler|prends|prendre|fixe|mets|rajoute|note|trouve)\b/],
   [
@@ -161,7 +161,7 @@ const RULES: [Intent, RegExp][] = [
   [
     'programme',
     new RegExp(
-      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\bqu est ce que j ai\\b|\\bqu ai je\\b|\\b(j ai|t as|tu as|vous avez|on a) quoi\\b|\\bquoi de prevu\\b|\\b(reste|restent) a faire\\b|\\bma journee\\b|\\bqui (dois je|je dois|vais je) voir\\b|\\bqui (est ce que )?je vois\\b|\\bje vois qui\\b|\\b(que|quoi) (dois je|je dois|ai je a|j ai a) faire\\b`,
+      `\\b${RDV}\\b|\\b(montre|affiche|liste)\\b|\\bprogramme\\b|\\bplanning\\b|\\bagenda\\b|\\b(qu est )?ce que j ai\\b|\\bqu ai je\\b|\\b(j ai|t as|tu as|vous avez|on a) quoi\\b|\\bquoi de prevu\\b|\\b(reste|restent) a faire\\b|\\bma journee\\b|\\bqui (dois je|je dois|vais je) voir\\b|\\bqui (est ce que )?je vois\\b|\\bje vois qui\\b|\\b(que|quoi) (dois je|je dois|ai je a|j ai a) faire\\b`,
     ),
   ],
 ];
@@ -169,7 +169,8 @@ const RULES: [Intent, RegExp][] = [
 const DAY_NAMED = /\b(journee|aujourd hui|demain|lundi|mardi|mercredi|jeudi|vendredi)\b/;
 
 /** Whether the text says the representative cannot be at an appointment. */
-export const cannotAttend = (t: string) => new RegExp(CANT).test(t);
+const CANT_RE = new RegExp(CANT);
+export const cannotAttend = (t: string) => CANT_RE.test(t);
 
 export function intentOf(t: string): Intent | null {
   if (t.split(' ').every((w) => COURTESY.has(w))) return t ? 'social' : null;

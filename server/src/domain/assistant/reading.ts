@@ -49,11 +49,14 @@ export function readRequest(desk: Desk, messages: readonly ChatMessage[]): Readi
   let intent = intentOf(text);
   // A client named with a day, a time or a visit ("planifie une visite chez Dupont jeudi",
   // "Dupont jeudi 9h"): a visit to add.
+  const oneMore = /\b(une|un) (visite|rdv|rendez vous)\b/.test(text);
   if (
     clients.length &&
-    (intent === null || intent === 'plan-day' || intent === 'slots') &&
-    (/\b(visite|rdv|rendez vous|voir|visiter|rencontrer)\b/.test(text) ||
-      readSlots(text, desk.ref).date !== null)
+    ((intent === 'programme' && oneMore) ||
+      ((intent === null || intent === 'plan-day' || intent === 'slots') &&
+        (oneMore ||
+          /\b(visite|rdv|rendez vous|voir|visiter|rencontrer)\b/.test(text) ||
+          readSlots(text, desk.ref).date !== null)))
   )
     intent = 'create-visit';
   let slots = readSlots(text, desk.ref, DURATION_INTENTS.includes(intent));

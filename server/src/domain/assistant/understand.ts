@@ -37,7 +37,8 @@ mars avril juin juillet aout septembre octobre novembre decembre propose propose
 repere ordre quels quelles quel quelle sont suis tournee tournees jours jour visio
 semaines prochaines remplacer regrouper rendez trajets minute aprem matinee apercu synthese
 recemment alentours trois passee soirs reserve montre affiche chambre conge travaille clotures cloturer
-toute toutes passer`
+toute toutes passer ecourte ecourter transfere transferer pose poser bouge bouger cale caler
+note noter fixe fixer degage degager caser glisser inserer`
     .split(/\s+/)
     .filter((w) => w.length >= 4);
 const VOCAB_SET = new Set(VOCABULARY);
@@ -76,7 +77,7 @@ function mend(word: string): string {
 function vousForm(word: string): string {
   if (!word.endsWith('ez')) return word;
   const stem = word.slice(0, -2);
-  for (const v of [`${stem}e`, `${stem}er`, stem.replace(/iss$/, 'is')])
+  for (const v of [`${stem}e`, `${stem}er`, stem.replace(/iss$/, 'is'), stem])
     if (VOCAB_SET.has(v)) return v;
   return word;
 }
@@ -114,6 +115,8 @@ const SHORTHAND: Record<string, string> = {
   dispos: 'disponibles',
   indispo: 'indisponible',
   rdvs: 'rdv',
+  mettez: 'mets',
+  prenez: 'prends',
   ya: 'il y a',
 };
 

@@ -499,6 +499,52 @@ export const FRESH_WORDINGS: Wording[] = [
   }),
   t('qd est ce que je suis libre mercredi', 'slots', { date: WED }),
 
+  // A third batch, written after the second: 19 of its 25 were read right unchanged.
+  t('Tu peux me rappeler ce que j’ai lundi prochain ?', 'programme', { date: NEXT_MON }),
+  t('affiche l’agenda de demain après-midi', 'programme', { date: TUE, part: 'apres-midi' }),
+  t('est-ce que j’ai un rdv à 16h30 ?', 'programme', { times: [at('16:30')] }),
+  t('il me reste un créneau jeudi matin ?', 'slots', { date: THU, part: 'matin' }),
+  t('décale mon rdv de 9h de une heure', 'move-one', { times: [at('09:00')], duration: 60 }),
+  t('je serai en retard à mon rdv de 14h, pousse-le à 14h30', 'move-one', {
+    times: [at('14:00'), at('14:30')],
+    to: { times: [at('14:30')] },
+  }),
+  t('je ne pourrai pas assurer le rendez-vous de demain 14h', 'move-one', {
+    date: TUE,
+    times: [at('14:00')],
+  }),
+  t('le client de 10h45 annule', 'cancel-one', { times: [at('10:45')] }),
+  t('supprime la visite de Caviste Nicolas', 'cancel-one', { client: 'Caviste Nicolas' }),
+  t('vendredi je ne travaille pas, déplace mes visites', 'move-day', { date: FRI }),
+  t('transfère tous les rdv de mercredi sur jeudi', 'move-day', { date: WED, to: { date: THU } }),
+  t('je prends ma journée demain, bouge tout', 'move-day', { date: TUE }),
+  t('pose-moi une indisponibilité jeudi de 15h à 17h', 'block', {
+    date: THU,
+    times: [at('15:00'), at('17:00')],
+  }),
+  t('je veux voir Restaurant Perrin mardi à 11h', 'create-visit', {
+    date: TUE,
+    times: [at('11:00')],
+    client: 'Restaurant Perrin',
+  }),
+  t('programme une visite chez Dupont lundi prochain', 'create-visit', {
+    date: NEXT_MON,
+    client: 'Café-bar Dupont',
+  }),
+  t('trouve des clients pour mes trous de jeudi', 'fill-gaps', { date: THU }),
+  t('combien de temps de trajet demain ?', 'km', { date: TUE }),
+  t('fais-moi le récap de la semaine', 'recap', { week: MON }),
+  t('où je dors jeudi soir ?', 'hotel-tonight', { date: THU, part: 'soir' }),
+  t('prolonge de 15 minutes le rendez-vous de 16h30', 'extend', {
+    times: [at('16:30')],
+    duration: 15,
+  }),
+  t('écourtez d’un quart d’heure mon rdv de 14h', 'extend', { times: [at('14:00')], duration: 15 }),
+  t('mes rdv se chevauchent ?', 'conflicts'),
+  t('organise au mieux ma journée d’après-demain', 'plan-day', { date: WED }),
+  t('applique la première proposition', 'memo', { ordinal: 1 }),
+  t('super merci', 'social'),
+
   // Politeness, and what the agenda cannot answer.
   t('merci beaucoup', 'social'),
   h('bonjour !', 'social'),
