@@ -175,13 +175,15 @@ function timeKeystrokes(run: (text: string) => void): Keystroke[] {
 
 const sorted = (keystrokes: Keystroke[]) => keystrokes.map((k) => k.ms).sort((a, b) => a - b);
 
-// A forced collection, to read the heap that stays.
+// A forced collection, to read the memory that stays: the heap, and the contents of typed arrays,
+// which live outside it.
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 const heapAfterCollection = () => {
   gc();
   gc();
-  return process.memoryUsage().heapUsed;
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 };
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 
