@@ -9,17 +9,22 @@ export interface PairIndex {
    * with s = a × 256 + b, texts in order. */
   starts: Int32Array;
   postings: Int32Array;
-  /** Where the pair first occurs in each text of `postings`. */
-  firsts: Int32Array;
+  /** Where the pair first occurs in each text of `postings` (see `Hits`). */
+  firsts: Uint8Array;
   /** The few pairs holding a wider character (ligatures, typographic apostrophes). */
   wide: Map<number, Hits>;
 }
 
-/** Texts holding a query, in order, and where the query first occurs in each. */
+/**
+ * Texts holding a query, in order, and where the query first occurs in each: exactly below
+ * `AT_MOST`, else it occurs there or further on (a byte per posting keeps the index small).
+ */
 export interface Hits {
   list: Int32Array;
-  at: Int32Array;
+  at: Int32Array | Uint8Array;
 }
+
+export const AT_MOST = 255;
 
 const SMALL = 65536;
 /** Joins the fields of a text: a pair holding it is never looked for. */
@@ -58,10 +63,10 @@ export function buildPairIndex(texts: string[]): PairIndex {
   });
   for (let s = 0; s < SMALL; s++) starts[s + 1] += starts[s];
   const postings = new Int32Array(starts[SMALL]);
-  const firsts = new Int32Array(starts[SMALL]);
+  const firsts = new Uint8Array(starts[SMALL]);
   const fill = starts.slice(0, SMALL);
   eachSmallPair(texts, last, (slot, i, at) => {
-    firsts[fill[slot]] = at;
+    firsts[fill[slot]] = Math.min(at, AT_MOST);
     postings[fill[slot]++] = i;
   });
   const wideLists = new Map<number, { list: number[]; at: number[] }>();
@@ -108,13 +113,18 @@ function pairHits(index: PairIndex, a: number, b: number): Hits {
  * one key is mostly confirmed at once.
  */
 function narrowHits(texts: string[], pool: Hits, shift: number, q: string): Hits {
-  const list = new Int32Array(pool.list.length);
-  const at = new Int32Array(pool.list.length);
+  // Read once: without a JIT, each property read in the loop costs as much as a comparison.
+  const pooled = pool.list;
+  const pooledAt = pool.at;
+  const count = pooled.length;
+  const list = new Int32Array(count);
+  const at = new Int32Array(count);
   let n = 0;
-  for (let k = 0; k < pool.list.length; k++) {
-    const i = pool.list[k];
+  for (let k = 0; k < count; k++) {
+    const i = pooled[k];
     const text = texts[i];
-    const from = Math.max(0, pool.at[k] - shift);
+    let from = pooledAt[k] - shift;
+    if (from < 0) from = 0;
     const found = text.startsWith(q, from) ? from : text.indexOf(q, from + 1);
     if (found >= 0) {
       list[n] = i;

@@ -83,6 +83,15 @@ describe('matchClients', () => {
     expect(matchClients(entries, query)).toEqual(expected);
   });
 
+  it('reads digits far into long texts as in short ones', () => {
+    const long = 'x'.repeat(300);
+    const inText = makeClient({ intitule_client: `${long} 750`, code_postal: '13000' });
+    const inPostal = makeClient({ intitule_client: long, code_postal: '13075' });
+    const index = buildSearchIndex([inText, inPostal]);
+    // Typed key by key: the longer query starts from the shorter one's places.
+    expect([matchClients(index, '75'), matchClients(index, '750')]).toEqual([[inText], [inText]]);
+  });
+
   it('with a field, compares that field exactly', () => {
     expect(matchClients(entries, 'Paris', 'ville')).toEqual([paris1]);
     expect(matchClients(entries, 'saint malo', 'ville')).toEqual([malo1, malo2]);
@@ -181,6 +190,14 @@ describe('buildSuggestions', () => {
     ]);
     expect(labels(buildSuggestions(entries, '75'))).toEqual(['postal:75001']);
     expect(buildSuggestions(entries, 'a')).toEqual([]);
+  });
+
+  it('offers the postal code equal to five digits typed key by key', () => {
+    const entries = buildSearchIndex(
+      ['75001', '750010', '75002'].map((code_postal) => makeClient({ code_postal })),
+    );
+    for (const q of ['75', '750', '7500']) buildSuggestions(entries, q);
+    expect(labels(buildSuggestions(entries, '75001'))).toEqual(['postal:75001']);
   });
 });
 

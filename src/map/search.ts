@@ -1,6 +1,14 @@
 import type { ClientRecord } from '../api/directory';
 import { collationRanks, stripMarks } from './frenchText';
-import { buildPairIndex, type Hits, JOINER, type PairIndex, textsHolding } from './pairIndex';
+import { buildLabelRun, firstHolding, LABEL_START, type LabelRun, orderedBy } from './labelRuns';
+import {
+  AT_MOST,
+  buildPairIndex,
+  type Hits,
+  JOINER,
+  type PairIndex,
+  textsHolding,
+} from './pairIndex';
 
 /** Lower case, accents stripped, ".", "_" and "-" read as spaces, white space collapsed. */
 export function normalizeText(text: string | null | undefined): string {
@@ -48,18 +56,30 @@ export interface AppliedSearch {
   field?: SearchField;
 }
 
-/** Candidates of one query: the entries and shared values holding it (see `SearchIndex`). */
+/** Candidates of one query: the entries holding it (see `SearchIndex`). */
 interface Candidates {
   q: string;
   /** Positions in the entries' joined texts, where q lies inside one field. */
   entries: Hits;
-  shared: Hits;
+}
+
+/**
+ * The short names of one length shared with their names: for each word of a short name, the
+ * longest piece starting there that the name also holds. A query of that length or shorter, found
+ * at the start of that word, is held by the name, which the company is then offered by.
+ */
+interface ShortWords {
+  shared: number;
+  /** Short names whose first word shares that length, and the rest of the short names from each
+   * later word sharing it, in order of their labels. */
+  first: LabelRun;
+  later: LabelRun;
 }
 
 /**
  * One search entry per client, stored by column: a keystroke on a large portfolio reads a few
  * texts of thousands of entries, and flat arrays of texts read several times faster than as many
- * objects.
+ * objects. Suggestions read labels joined in their order instead (see `LabelRun`).
  */
 export interface SearchIndex {
   clients: ClientRecord[];
@@ -69,32 +89,32 @@ export interface SearchIndex {
   postal: string[];
   representant: string[];
   categorie: string[];
-  /** Where, in each entry's text of `entryPairs`, the name ends, the short name starts and ends,
-   * and the free texts end. That text is the non-empty normalised name, short name, code, city,
-   * representative, category, price category and quality (the free texts, matched by
-   * containment), then postal code (matched by its own rule), joined. */
-  nameEnd: Int32Array;
-  shortStart: Int32Array;
-  shortEnd: Int32Array;
+  /** Where, in each entry's text of `entryPairs`, the free texts end. That text is the non-empty
+   * normalised name, short name, code, city, representative, category, price category and
+   * quality (the free texts, matched by containment), then postal code (matched by its own
+   * rule), joined. */
   freeEnd: Int32Array;
   intituleLabel: string[];
   abregeLabel: string[];
   /** Places of the labels in French collation (see `collationRanks`). */
-  intituleOrder: number[];
-  abregeOrder: number[];
+  intituleOrder: Int32Array;
+  abregeOrder: Int32Array;
   /** Each value of a shared field once, with the form written by the first company holding it. */
-  sharedType: SearchField[];
   sharedLabel: string[];
   sharedMatched: string[];
-  sharedOrder: number[];
   entryPairs: PairIndex;
-  sharedPairs: PairIndex;
+  /** The non-empty normalised names, and the values of each shared field, in order of their
+   * labels (equal ones in list order); the short names by the length they share with the name. */
+  names: LabelRun;
+  shortWords: ShortWords[];
+  sharedRuns: Record<SearchField, LabelRun>;
   /** Latest candidate lists, newest first (see `candidates`). */
   memo: Candidates[];
 }
 
 export function buildSearchIndex(clients: readonly ClientRecord[]): SearchIndex {
-  // Cities, representatives and categories repeat across a portfolio: normalise each once.
+  // Cities, representatives and categories repeat across a portfolio: normalise each once (the
+  // company's own texts seldom repeat, and would only fill the cache).
   const cache = new Map<string, string>();
   const norm = (text: string | null | undefined) => {
     if (!text) return '';
@@ -105,30 +125,20 @@ export function buildSearchIndex(clients: readonly ClientRecord[]): SearchIndex 
     }
     return n;
   };
-  const index: SearchIndex = {
-    clients: [...clients],
-    intitule: [],
-    abrege: [],
+  const intitule: string[] = [];
+  const abrege: string[] = [];
+  const columns: Record<SearchField, string[]> = {
     ville: [],
     postal: [],
     representant: [],
     categorie: [],
-    nameEnd: new Int32Array(clients.length),
-    shortStart: new Int32Array(clients.length),
-    shortEnd: new Int32Array(clients.length),
-    freeEnd: new Int32Array(clients.length),
-    intituleLabel: [],
-    abregeLabel: [],
-    intituleOrder: [],
-    abregeOrder: [],
-    sharedType: [],
-    sharedLabel: [],
-    sharedMatched: [],
-    sharedOrder: [],
-    entryPairs: buildPairIndex([]),
-    sharedPairs: buildPairIndex([]),
-    memo: [],
   };
+  const freeEnd = new Int32Array(clients.length);
+  const intituleLabel: string[] = [];
+  const abregeLabel: string[] = [];
+  const sharedType: SearchField[] = [];
+  const sharedLabel: string[] = [];
+  const sharedMatched: string[] = [];
   const seen: Record<SearchField, Set<string>> = {
     ville: new Set(),
     postal: new Set(),
@@ -138,65 +148,145 @@ export function buildSearchIndex(clients: readonly ClientRecord[]): SearchIndex 
   const share = (type: SearchField, label: string | null | undefined, matched: string) => {
     if (!label || !matched || seen[type].has(matched)) return;
     seen[type].add(matched);
-    index.sharedType.push(type);
-    index.sharedLabel.push(label);
-    index.sharedMatched.push(matched);
+    sharedType.push(type);
+    sharedLabel.push(label);
+    sharedMatched.push(matched);
   };
   const hays: string[] = [];
   clients.forEach((c, i) => {
-    const intitule = norm(c.intitule_client);
-    const abrege = norm(c.abrege_client);
-    const ville = norm(c.ville);
     const postal = norm(c.code_postal);
-    const representant = norm(c.representant);
-    const categorie = norm(c.categorie_client);
-    index.intitule.push(intitule);
-    index.abrege.push(abrege);
-    index.ville.push(ville);
-    index.postal.push(postal);
-    index.representant.push(representant);
-    index.categorie.push(categorie);
-    const free = freeTexts(c, norm);
-    hays.push((postal ? [...free, postal] : free).join(JOINER));
-    index.nameEnd[i] = intitule.length;
-    index.shortStart[i] = intitule ? intitule.length + JOINER.length : 0;
-    index.shortEnd[i] = index.shortStart[i] + abrege.length;
-    index.freeEnd[i] = free.join(JOINER).length;
-    index.intituleLabel.push(c.intitule_client ?? '');
-    index.abregeLabel.push(c.abrege_client ?? '');
-    share('ville', c.ville, ville);
+    const own = ownTexts(c);
+    intitule.push(own[0]);
+    abrege.push(own[1]);
+    columns.ville.push(norm(c.ville));
+    columns.postal.push(postal);
+    columns.representant.push(norm(c.representant));
+    columns.categorie.push(norm(c.categorie_client));
+    const free = freeTexts(own, c, norm).join(JOINER);
+    // Joined rather than concatenated: a flat text, which the engine searches fastest.
+    hays.push(free && postal ? [free, postal].join(JOINER) : free || postal);
+    freeEnd[i] = free.length;
+    intituleLabel.push(c.intitule_client ?? '');
+    abregeLabel.push(c.abrege_client ?? '');
+    share('ville', c.ville, columns.ville[i]);
     share('postal', c.code_postal, postal);
-    share('representant', c.representant, representant);
-    share('categorie', c.categorie_client, categorie);
+    share('representant', c.representant, columns.representant[i]);
+    share('categorie', c.categorie_client, columns.categorie[i]);
   });
-  const ranks = collationRanks([
-    ...index.intituleLabel,
-    ...index.abregeLabel,
-    ...index.sharedLabel,
-  ]);
+  const ranks = collationRanks([...intituleLabel, ...abregeLabel, ...sharedLabel]);
   const rankOf = (label: string) => ranks.get(label)!;
-  index.intituleOrder = index.intituleLabel.map(rankOf);
-  index.abregeOrder = index.abregeLabel.map(rankOf);
-  index.sharedOrder = index.sharedLabel.map(rankOf);
-  index.entryPairs = buildPairIndex(hays);
-  index.sharedPairs = buildPairIndex(index.sharedMatched);
-  return index;
+  const intituleOrder = Int32Array.from(intituleLabel, rankOf);
+  const abregeOrder = Int32Array.from(abregeLabel, rankOf);
+  const sharedOrder = Int32Array.from(sharedLabel, rankOf);
+  const named = orderedBy(indicesOf(intitule), intituleOrder);
+  const sharedRun = (type: SearchField) => {
+    const values = orderedBy(
+      indicesOf(sharedType, (t) => t === type),
+      sharedOrder,
+    );
+    return buildLabelRun(
+      Array.from(values, (v) => sharedMatched[v]),
+      values,
+    );
+  };
+  return {
+    clients: [...clients],
+    intitule,
+    abrege,
+    ...columns,
+    freeEnd,
+    intituleLabel,
+    abregeLabel,
+    intituleOrder,
+    abregeOrder,
+    sharedLabel,
+    sharedMatched,
+    entryPairs: buildPairIndex(hays),
+    names: buildLabelRun(
+      Array.from(named, (i) => intitule[i]),
+      named,
+    ),
+    shortWords: shortWordsOf(intitule, abrege, orderedBy(indicesOf(abrege), abregeOrder)),
+    sharedRuns: {
+      ville: sharedRun('ville'),
+      postal: sharedRun('postal'),
+      representant: sharedRun('representant'),
+      categorie: sharedRun('categorie'),
+    },
+    memo: [],
+  };
 }
 
-/** The texts of `all`, in order; the name and the short name, when present, open them. */
-function freeTexts(c: ClientRecord, norm: (text: string | null | undefined) => string): string[] {
+/** The places of the non-empty texts, or of those `holds` accepts. */
+function indicesOf<T>(list: readonly T[], holds: (item: T) => boolean = Boolean): number[] {
+  const found: number[] = [];
+  list.forEach((item, i) => {
+    if (holds(item)) found.push(i);
+  });
+  return found;
+}
+
+/** The longest piece of `text` starting at `from` that `other` holds. */
+function sharedLength(text: string, from: number, other: string): number {
+  // A text holding a piece holds each shorter piece at its start.
+  let lo = 0;
+  let hi = text.length - from;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (other.includes(text.slice(from, from + mid))) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** `ShortWords` of the short names of `ordered`, by increasing length shared. */
+function shortWordsOf(names: string[], shorts: string[], ordered: Int32Array): ShortWords[] {
+  type Pieces = { texts: string[]; ids: number[] };
+  const groups = new Map<number, { first: Pieces; later: Pieces }>();
+  const add = (shared: number, first: boolean, text: string, id: number) => {
+    let group = groups.get(shared);
+    if (!group) {
+      group = { first: { texts: [], ids: [] }, later: { texts: [], ids: [] } };
+      groups.set(shared, group);
+    }
+    const pieces = first ? group.first : group.later;
+    pieces.texts.push(text);
+    pieces.ids.push(id);
+  };
+  for (const i of ordered) {
+    const text = shorts[i];
+    add(sharedLength(text, 0, names[i]), true, text, i);
+    for (let at = text.indexOf(' '); at >= 0; at = text.indexOf(' ', at + 1)) {
+      add(sharedLength(text, at + 1, names[i]), false, text.slice(at + 1), i);
+    }
+  }
+  const run = (pieces: Pieces) => buildLabelRun(pieces.texts, Int32Array.from(pieces.ids));
+  return [...groups]
+    .sort(([a], [b]) => a - b)
+    .map(([shared, group]) => ({ shared, first: run(group.first), later: run(group.later) }));
+}
+
+/** The company's own texts, normalised: name, short name and code. */
+const ownTexts = (c: ClientRecord) =>
+  [c.intitule_client, c.abrege_client, c.code_client].map(normalizeText);
+
+/**
+ * The texts of `all`, in order, from the normalised `ownTexts` and the texts that companies
+ * share; the name and the short name, when present, open them.
+ */
+function freeTexts(
+  own: string[],
+  c: ClientRecord,
+  norm: (text: string | null | undefined) => string,
+): string[] {
   return [
-    c.intitule_client,
-    c.abrege_client,
-    c.code_client,
-    c.ville,
-    c.representant,
-    c.categorie_client,
-    c.cate_tarifaire,
-    c.qualite,
-  ]
-    .map(norm)
-    .filter((t) => t !== '');
+    ...own,
+    norm(c.ville),
+    norm(c.representant),
+    norm(c.categorie_client),
+    norm(c.cate_tarifaire),
+    norm(c.qualite),
+  ].filter((t) => t !== '');
 }
 
 const DIGITS = /^\d+$/;
@@ -216,12 +306,12 @@ const MEMO_SIZE = 16;
  * Normalisation keeps control characters, so a query may hold the joiner: it is matched field by
  * field, as the joined texts would let it straddle two fields.
  */
-function fieldByField(index: SearchIndex, q: string): Candidates {
+function fieldByField(index: SearchIndex, q: string): Hits {
   const entries: number[] = [];
   const entryAt: number[] = [];
   index.clients.forEach((c, i) => {
     let offset = 0;
-    for (const text of [...freeTexts(c, normalizeText), index.postal[i]]) {
+    for (const text of [...freeTexts(ownTexts(c), c, normalizeText), index.postal[i]]) {
       const at = text.indexOf(q);
       if (at >= 0) {
         entries.push(i);
@@ -231,57 +321,31 @@ function fieldByField(index: SearchIndex, q: string): Candidates {
       offset += text.length + JOINER.length;
     }
   });
-  const shared: number[] = [];
-  const sharedAt: number[] = [];
-  index.sharedMatched.forEach((text, v) => {
-    const at = text.indexOf(q);
-    if (at >= 0) {
-      shared.push(v);
-      sharedAt.push(at);
-    }
-  });
-  const hits = (list: number[], at: number[]) => ({
-    list: Int32Array.from(list),
-    at: Int32Array.from(at),
-  });
-  return { q, entries: hits(entries, entryAt), shared: hits(shared, sharedAt) };
+  return { list: Int32Array.from(entries), at: Int32Array.from(entryAt) };
 }
 
 /**
- * The entries and shared values whose texts hold q. Typed key by key, a query usually holds an
- * earlier one, and texts lacking the earlier query lack it too: each search starts from the
- * shortest lists kept.
+ * The entries whose texts hold q. Typed key by key, a query usually holds an earlier one, and
+ * texts lacking the earlier query lack it too: each search starts from the shortest list kept.
  */
-function candidates(index: SearchIndex, q: string): Candidates {
+function candidates(index: SearchIndex, q: string): Hits {
   const { memo } = index;
-  let entries: Candidates | undefined;
-  let shared: Candidates | undefined;
+  let known: Candidates | undefined;
   for (let i = 0; i < memo.length; i++) {
     const m = memo[i];
     if (m.q === q) {
       memo.splice(i, 1);
       memo.unshift(m);
-      return m;
+      return m.entries;
     }
-    if (q.includes(m.q)) {
-      if (!entries || m.entries.list.length < entries.entries.list.length) entries = m;
-      if (!shared || m.shared.list.length < shared.shared.list.length) shared = m;
-    }
+    if (q.includes(m.q) && (!known || m.entries.list.length < known.entries.list.length)) known = m;
   }
-  const found: Candidates = q.includes(JOINER)
+  const entries = q.includes(JOINER)
     ? fieldByField(index, q)
-    : {
-        q,
-        entries: textsHolding(
-          index.entryPairs,
-          q,
-          entries && { q: entries.q, hits: entries.entries },
-        ),
-        shared: textsHolding(index.sharedPairs, q, shared && { q: shared.q, hits: shared.shared }),
-      };
-  memo.unshift(found);
+    : textsHolding(index.entryPairs, q, known && { q: known.q, hits: known.entries });
+  memo.unshift({ q, entries });
   if (memo.length > MEMO_SIZE) memo.pop();
-  return found;
+  return entries;
 }
 
 export function matchClients(
@@ -291,7 +355,7 @@ export function matchClients(
 ): readonly ClientRecord[] {
   const q = normalizeText(query);
   if (q.length < MIN_QUERY_LENGTH) return [];
-  const { entries } = candidates(index, q);
+  const entries = candidates(index, q);
   const { clients } = index;
   if (field) {
     const texts = index[field];
@@ -309,12 +373,14 @@ export function matchClients(
     return all;
   }
   const { freeEnd, postal } = index;
+  const { texts } = index.entryPairs;
+  const { at } = entries;
   const matches: ClientRecord[] = [];
-  for (let k = 0; k < entries.list.length; k++) {
-    const i = entries.list[k];
-    if (!digits || entries.at[k] < freeEnd[i] || postalRule(postal[i], q, true)) {
-      matches.push(clients[i]);
-    }
+  for (let k = 0; k < list.length; k++) {
+    const i = list[k];
+    // From `AT_MOST` on, where q first lies is only known not to be before.
+    const found = at[k] < AT_MOST ? at[k] : texts[i].indexOf(q, at[k]);
+    if (found < freeEnd[i] || postalRule(postal[i], q, true)) matches.push(clients[i]);
   }
   return matches;
 }
@@ -326,111 +392,124 @@ export function matchRank(text: string, q: string): 0 | 1 | 2 {
   return !q.includes(' ') && text.includes(` ${q}`) ? 1 : 2;
 }
 
-interface Offer {
-  type: SuggestionType;
-  label: string;
-  order: number;
-  /** Entry of a company, or position of a shared value. */
-  at: number;
-}
+/** The needle of `firstHolding` finding the labels that may hold q at a rank of `matchRank`. */
+const needleOf = (q: string, rank: number) =>
+  rank === 0 ? LABEL_START + q : rank === 1 ? ` ${q}` : q;
 
 /**
- * The first eight offers sorted by rank, type and label, at most four of a type. Only the first
- * four labels of each (rank, type) pair can ever be kept, so each pair holds a short sorted list
- * instead of every offer being sorted.
+ * The first eight offers sorted by rank, type and label, at most four of a type. Rank by rank,
+ * each type not yet full asks its labels, in their order, for the few it can still add: a short
+ * query held by thousands of companies reads a handful of them.
  */
 export function buildSuggestions(index: SearchIndex, query: string): Suggestion[] {
   const q = normalizeText(query);
   if (q.length < MIN_QUERY_LENGTH) return [];
-  const wordStart = q.includes(' ') ? null : ` ${q}`;
-  const types = TYPE_ORDER.length;
-  const buckets: Offer[][] = Array.from({ length: 3 * types }, () => []);
-  // Once the bucket of a rank is full for a type, offers of that type ranked lower are never kept.
-  const reach = TYPE_ORDER.map(() => 2);
-  // t: the type's place in TYPE_ORDER; found: where q first lies in the matched text.
-  const offer = (
-    t: number,
-    matched: string,
-    found: number,
-    label: string,
-    order: number,
-    at: number,
-  ) => {
-    let rank = 0;
-    if (found > 0) {
-      // Before looking for a word start, drop an offer that rank 1 could not keep: rank 2 is then
-      // out of reach too, the bucket of rank 1 being full.
-      const ranked1 = buckets[types + t];
-      if (reach[t] === 0) return;
-      if (ranked1.length === MAX_PER_TYPE && order >= ranked1[MAX_PER_TYPE - 1].order) return;
-      rank = wordStart !== null && matched.includes(wordStart, found - 1) ? 1 : 2;
-      if (rank > reach[t]) return;
-    }
-    const bucket = buckets[rank * types + t];
-    // Equal labels keep list order, as a stable sort would.
-    let pos = bucket.length;
-    while (pos > 0 && order < bucket[pos - 1].order) pos--;
-    if (pos >= MAX_PER_TYPE) return;
-    bucket.splice(pos, 0, { type: TYPE_ORDER[t], label, order, at });
-    if (bucket.length > MAX_PER_TYPE) bucket.pop();
-    if (bucket.length === MAX_PER_TYPE && rank < reach[t]) reach[t] = rank;
-  };
-
-  const { entries, shared } = candidates(index, q);
-  const { intitule, abrege, intituleLabel, abregeLabel, intituleOrder, abregeOrder } = index;
-  const { nameEnd, shortStart, shortEnd } = index;
-  const first = buckets[0];
-  const inWords = buckets[types];
-  const last = MAX_PER_TYPE - 1;
-  for (let k = 0; k < entries.list.length; k++) {
-    // Where q first lies in the entry's text tells whether the name or else the short name holds
-    // it. Ids are unique: a company is offered at most once without keeping its key.
-    const i = entries.list[k];
-    const at = entries.at[k];
-    const inName = at + q.length <= nameEnd[i];
-    if (!inName && at + q.length > shortEnd[i]) continue;
-    const found = inName ? at : at - shortStart[i];
-    const order = inName ? intituleOrder[i] : abregeOrder[i];
-    // The first checks of `offer`, made before calling it: a short query has thousands of
-    // candidates, and all but a few stop there.
-    if (found > 0) {
-      if (reach[0] === 0) continue;
-      if (inWords.length === MAX_PER_TYPE && order >= inWords[last].order) continue;
-    } else if (first.length === MAX_PER_TYPE && order >= first[last].order) continue;
-    if (inName) offer(0, intitule[i], found, intituleLabel[i], order, i);
-    else offer(0, abrege[i], found, abregeLabel[i], order, i);
-  }
-  const digits = DIGITS.test(q);
-  for (let k = 0; k < shared.list.length; k++) {
-    const v = shared.list[k];
-    const type = index.sharedType[v];
-    const matched = index.sharedMatched[v];
-    if (type === 'postal' && !postalRule(matched, q, digits)) continue;
-    const t = TYPE_ORDER.indexOf(type);
-    offer(t, matched, shared.at[k], index.sharedLabel[v], index.sharedOrder[v], v);
-  }
-
   const kept: Suggestion[] = [];
-  const perType = new Map<SuggestionType, number>();
-  for (const bucket of buckets) {
-    for (const o of bucket) {
-      const count = perType.get(o.type) ?? 0;
-      if (count >= MAX_PER_TYPE) continue;
-      perType.set(o.type, count + 1);
-      kept.push(suggestionOf(index, o));
+  const perType = TYPE_ORDER.map(() => 0);
+  for (let rank = 0; rank <= 2; rank++) {
+    // No word begins with a query that holds a space (see `matchRank`).
+    if (rank === 1 && q.includes(' ')) continue;
+    for (let t = 0; t < TYPE_ORDER.length; t++) {
+      const limit = Math.min(MAX_PER_TYPE - perType[t], MAX_SUGGESTIONS - kept.length);
+      if (limit <= 0) continue;
+      const type = TYPE_ORDER[t];
+      const found =
+        type === 'client'
+          ? clientOffers(index, q, rank, limit)
+          : sharedOffers(index, type, q, rank, limit);
+      perType[t] += found.length;
+      kept.push(...found);
       if (kept.length === MAX_SUGGESTIONS) return kept;
     }
   }
   return kept;
 }
 
-function suggestionOf(index: SearchIndex, o: Offer): Suggestion {
-  if (o.type !== 'client') return { type: o.type, value: o.label, label: o.label };
-  const client = index.clients[o.at];
+function sharedOffers(
+  index: SearchIndex,
+  type: SearchField,
+  q: string,
+  rank: number,
+  limit: number,
+): Suggestion[] {
+  const run = index.sharedRuns[type];
+  const { sharedMatched, sharedLabel } = index;
+  let values: number[];
+  if (type === 'postal' && DIGITS.test(q)) {
+    // A postal code matches digits by its start, or whole for five of them: always at rank 0.
+    if (rank > 0) return [];
+    const needle = LABEL_START + q + (q.length === 5 ? LABEL_START : '');
+    values = firstHolding(run, needle, limit, () => true);
+  } else {
+    values = firstHolding(
+      run,
+      needleOf(q, rank),
+      limit,
+      (v) => matchRank(sharedMatched[v], q) === rank,
+    );
+  }
+  return values.map((v) => ({ type, value: sharedLabel[v], label: sharedLabel[v] }));
+}
+
+interface ClientOffer {
+  entry: number;
+  order: number;
+  /** Offered by its short name: its name lacks the query. */
+  short: boolean;
+}
+
+const byOrder = (a: ClientOffer, b: ClientOffer) => a.order - b.order || a.entry - b.entry;
+
+/**
+ * Companies offered at a rank, by their name when it holds q, else by their short name: the
+ * first `limit` in order of the label offered, equal labels in list order.
+ */
+function clientOffers(index: SearchIndex, q: string, rank: number, limit: number): Suggestion[] {
+  const { intitule, abrege, intituleOrder, abregeOrder } = index;
+  const offers: ClientOffer[] = firstHolding(
+    index.names,
+    needleOf(q, rank),
+    limit,
+    (i) => matchRank(intitule[i], q) === rank,
+  ).map((entry) => ({ entry, order: intituleOrder[entry], short: false }));
+  const byShort = (entry: number) => offers.push({ entry, order: abregeOrder[entry], short: true });
+  if (rank < 2) {
+    // A short name at a word start of which q lies, with less than q's length shared from there
+    // with the name, belongs to a company whose name lacks q.
+    for (const words of index.shortWords) {
+      if (words.shared >= q.length) break;
+      const run = rank === 0 ? words.first : words.later;
+      const keep = (i: number) => rank === 0 || !abrege[i].startsWith(q);
+      firstHolding(run, LABEL_START + q, limit, keep).forEach(byShort);
+    }
+  } else {
+    // Inside a word: each short name holding q is checked against its name, up to the last
+    // offer by name that the short ones must come before.
+    const bound = offers.length === limit ? offers[limit - 1] : null;
+    const keep = (i: number) => matchRank(abrege[i], q) === 2 && !intitule[i].includes(q);
+    const stop = (i: number) =>
+      bound !== null && byOrder({ entry: i, order: abregeOrder[i], short: true }, bound) > 0;
+    for (const words of index.shortWords) {
+      firstHolding(words.first, q, limit, keep, stop).forEach(byShort);
+    }
+  }
+  offers.sort(byOrder);
+  const chosen: ClientOffer[] = [];
+  for (const o of offers) {
+    // A company can be found under several words of its short name.
+    if (o.entry === chosen[chosen.length - 1]?.entry) continue;
+    if (chosen.push(o) === limit) break;
+  }
+  return chosen.map((o) => suggestionOf(index, o));
+}
+
+function suggestionOf(index: SearchIndex, o: ClientOffer): Suggestion {
+  const client = index.clients[o.entry];
+  const label = o.short ? index.abregeLabel[o.entry] : index.intituleLabel[o.entry];
   return {
     type: 'client',
-    value: o.label,
-    label: o.label,
+    value: label,
+    label,
     ...(client.ville ? { detail: client.ville } : {}),
     client,
   };
