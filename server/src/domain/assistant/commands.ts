@@ -163,14 +163,14 @@ export function moveOne(desk: Desk, raw: string, t: string): Draft {
     d.week && (desk.closedReason(d.week) ? desk.openDaysAfter(d.week, 1)[0] : d.week);
   let date = d.date ?? weekFirst ?? r.date;
   const pos = r.physique ? desk.position(r) : null;
-  const now = timeToMin(r.heure_debut);
+  const current = timeToMin(r.heure_debut);
   // A time named, the same time, or the visit's own shifted ("avance de 30 min").
   let start: number | null =
     d.times[0] ??
     (/\bmeme heure\b/.test(dst)
-      ? now
+      ? current
       : shift && !d.date && !d.week
-        ? now + (/\b(avance|avancer)\b/.test(t) ? -shift : shift)
+        ? current + (/\b(avance|avancer)\b/.test(t) ? -shift : shift)
         : null);
   let road: string[] = [];
   if (start !== null) {
@@ -188,7 +188,7 @@ export function moveOne(desk: Desk, raw: string, t: string): Draft {
       return draft(
         road,
         [],
-        [`Reporte mon rendez-vous de ${hourText(now)} du ${dayText(r.date)}.`],
+        [`Reporte mon rendez-vous de ${hourText(current)} du ${dayText(r.date)}.`],
       );
     start = fit.start;
   }
