@@ -1,5 +1,5 @@
 import type { ClientRecord } from '../api/directory';
-import { addPage, grownList, NO_PAGES } from './portfolioPages';
+import { addPage, grownList, indexedClients, NO_PAGES } from './portfolioPages';
 
 // Ten pages of ten rows, ids 1 to 100 in page order; the service tells the total with page 0.
 const PAGES: ClientRecord[][] = Array.from({ length: 10 }, (_, k) =>
@@ -48,5 +48,26 @@ describe('a portfolio shown while its pages come in', () => {
     const state = addPage(NO_PAGES, 0, [], 0);
     expect(grownList(state, 0)).toBeNull();
     expect(state).toMatchObject({ next: 1, rows: 0, total: 0 });
+  });
+});
+
+describe('the clients the search covers while the pages come in', () => {
+  const first = PAGES[0];
+  const more = PAGES.slice(0, 4).flat();
+  it.each<
+    [string, ClientRecord[] | null, { partial: boolean; searchInUse: boolean }, ClientRecord[]]
+  >([
+    ['the first page, indexed at once', null, { partial: true, searchInUse: false }, first],
+    [
+      'a grown list, the search unused: the index keeps its list',
+      first,
+      { partial: true, searchInUse: false },
+      first,
+    ],
+    ['a grown list while the search is used', first, { partial: true, searchInUse: true }, more],
+    ['the whole portfolio once read', first, { partial: false, searchInUse: false }, more],
+  ])('%s', (_, indexed, state, expected) => {
+    const clients = indexed === null ? first : more;
+    expect(indexedClients(indexed, clients, state)).toBe(expected);
   });
 });

@@ -38,3 +38,18 @@ export function grownList(state: PagesIn, shown: number): ClientRecord[] | null 
   for (let k = 0; k < state.next; k++) for (const row of state.pages[k]) list.push(row);
   return list;
 }
+
+/**
+ * The clients the search index covers. Each index build holds the screen (≈ 0.45 s for 64,000
+ * companies on a development machine, several times that on a phone), so while the portfolio is
+ * only partly shown its growing list is indexed when the search is in use; otherwise the index
+ * keeps the list it has, and the whole portfolio is indexed once read.
+ */
+export function indexedClients(
+  indexed: readonly ClientRecord[] | null,
+  clients: readonly ClientRecord[],
+  { partial, searchInUse }: { partial: boolean; searchInUse: boolean },
+): readonly ClientRecord[] {
+  if (!partial || searchInUse || !indexed?.length) return clients;
+  return indexed;
+}

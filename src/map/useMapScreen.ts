@@ -12,7 +12,7 @@ import { displayName } from './format';
 import type { MapCanvasHandle } from './MapCanvas.types';
 import { type BannerMessage, initialState, reducer } from './mapState';
 import { calculateNearestClients } from './nearest';
-import { addPage, grownList, NO_PAGES } from './portfolioPages';
+import { addPage, grownList, indexedClients, NO_PAGES } from './portfolioPages';
 import {
   calculateOptimalRegion,
   formatBbox,
@@ -41,7 +41,13 @@ export function useMapScreen({ active, usableHeight }: { active: boolean; usable
   const latest = useRef(state);
   latest.current = state;
 
-  const index = useMemo(() => buildSearchIndex(state.clients), [state.clients]);
+  const indexedRef = useRef<readonly ClientRecord[] | null>(null);
+  const indexed = indexedClients(indexedRef.current, state.clients, {
+    partial: state.partial !== null,
+    searchInUse: state.searchFocused || state.applied !== null,
+  });
+  indexedRef.current = indexed;
+  const index = useMemo(() => buildSearchIndex(indexed), [indexed]);
   const shown = useMemo(
     () => (state.applied ? matchClients(index, state.applied.query, state.applied.field) : null),
     [index, state.applied],
