@@ -1,21 +1,14 @@
 /**
  * The plans of a day or a week as the backend's planner answers them, shared by the application
- * and the backend. No imports, so that both sides can load it.
+ * and the backend. Imports only its neighbours, so that both sides can load it.
  */
+import type { WeekHours } from './weekSettings';
 
 /** Identifiers are compared as text: the store may hand out numbers or strings. */
 export type Id = string | number;
 
 /** Hours sent with a recomputation; they replace the stored ones for this calculation only. */
-export interface PlanHours {
-  day_start: string;
-  day_end: string;
-  lunch_start: string;
-  lunch_end: string;
-  default_duration: number;
-  buffer_min: number;
-  overnight_threshold_min: number;
-}
+export type PlanHours = WeekHours;
 
 export interface PlanItem {
   key: string;

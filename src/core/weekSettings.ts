@@ -5,7 +5,18 @@
 export const HOTEL_STANDINGS = ['eco', 'confort', 'superieur', 'none'] as const;
 export type HotelStanding = (typeof HOTEL_STANDINGS)[number];
 
-export interface WeekSettingsRecord {
+/** The hours of a tour week's days. */
+export interface WeekHours {
+  day_start: string;
+  day_end: string;
+  lunch_start: string;
+  lunch_end: string;
+  default_duration: number;
+  buffer_min: number;
+  overnight_threshold_min: number;
+}
+
+export interface WeekSettingsRecord extends WeekHours {
   week_start: string;
   tour_start: string | null;
   tour_end: string | null;
@@ -16,12 +27,5 @@ export interface WeekSettingsRecord {
   end_lat: number | null;
   end_lng: number | null;
   return_time: string | null;
-  day_start: string;
-  day_end: string;
-  lunch_start: string;
-  lunch_end: string;
-  default_duration: number;
-  buffer_min: number;
-  overnight_threshold_min: number;
   hotel_standings: HotelStanding[];
 }

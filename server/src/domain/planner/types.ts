@@ -1,4 +1,5 @@
-import type { Id, PlanHours } from '../../../../src/core/planRecords';
+import type { Id } from '../../../../src/core/planRecords';
+import type { WeekSettingsRecord } from '../../../../src/core/weekSettings';
 import type { Position } from '../routing/types';
 
 export type {
@@ -43,17 +44,7 @@ export interface PlannerClient {
 }
 
 /** The week settings fields the planner reads: the hours and the tour's days and places. */
-export interface PlannerWeekSettings extends PlanHours {
-  tour_start: string | null;
-  tour_end: string | null;
-  home_label: string | null;
-  home_lat: number | null;
-  home_lng: number | null;
-  end_label: string | null;
-  end_lat: number | null;
-  end_lng: number | null;
-  return_time: string | null;
-}
+export type PlannerWeekSettings = Omit<WeekSettingsRecord, 'week_start' | 'hotel_standings'>;
 
 /** Local date and minute of the day in the user's time zone. */
 export interface Clock {
