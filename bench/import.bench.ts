@@ -1,8 +1,8 @@
 // Importing a portfolio of 100,000 companies with `npm run import-clients`, from CSV and from XLSX:
-// the whole command's time and its peak memory (resident set of the process), the first time and
-// once more with the same file (every row then updated in place), against 60 s and 500 MB. On the
-// embedded database, or on PostgreSQL when BENCH_DATABASE_URL or TEST_DATABASE_URL (an admin URL)
-// is set.
+// the whole command's time and its peak memory (resident set of the process that imports), the
+// first time and once more with the same file (every row then updated in place), against 60 s and
+// 500 MB. On the embedded database, and on PostgreSQL too when BENCH_DATABASE_URL or
+// TEST_DATABASE_URL (an admin URL) is set.
 // Run alone with `npx tsx bench/import.bench.ts`.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -72,29 +72,39 @@ async function writeFiles(dir: string) {
 interface Run {
   seconds: number;
   peakMb: number;
+  /** Peak of npm itself, which waits beside the import as long as it runs. */
+  npmMb: number;
   summary: string;
 }
 
-// Loaded before the command: its peak resident set, written as it exits.
-const REPORT_PEAK = `data:text/javascript,process.on('exit',()=>process.stderr.write('PEAK '+process.resourceUsage().maxRSS+'\\n'))`;
+// Loaded by every Node.js process of the command through NODE_OPTIONS: its peak resident set and
+// its script, written as it exits. The peak is the kernel's high-water mark of the process's own
+// memory: resourceUsage's maxRSS would also count the memory of the process it was forked from.
+const REPORT_PEAK = `import { readFileSync } from 'node:fs';
+process.on('exit', () => {
+  const kb = /VmHWM:\\s*(\\d+)/.exec(readFileSync('/proc/self/status', 'utf8'))[1];
+  process.stderr.write('PEAK ' + kb + ' ' + process.argv[1] + '\\n');
+});
+`;
 
-/** The import command as a user runs it, in a process of its own, timed and measured. */
-function importFile(file: string, env: NodeJS.ProcessEnv): Promise<Run> {
+/**
+ * The import command as a user runs it, through npm and its script's Node.js flags, timed and
+ * measured.
+ */
+function importFile(file: string, env: NodeJS.ProcessEnv, reporter: string): Promise<Run> {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
     const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        '--import',
-        REPORT_PEAK,
-        'server/src/seed/importCli.ts',
-        file,
-        '--email',
-        EMAIL,
-      ],
-      { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+      'npm',
+      ['run', '--silent', 'import-clients', '--', file, '--email', EMAIL],
+      {
+        env: {
+          ...process.env,
+          ...env,
+          NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${reporter}`.trim(),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
     let out = '';
     child.stdout.on('data', (d) => {
@@ -107,12 +117,19 @@ function importFile(file: string, env: NodeJS.ProcessEnv): Promise<Run> {
     child.on('exit', (code) => {
       const seconds = (performance.now() - t0) / 1000;
       if (code !== 0) return reject(new Error(`import en échec (${code}) :\n${out}`));
-      const progress = out.split('\n').filter((l) => l.includes('lignes écrites')).length;
-      const summary = out.split('\n').find((l) => l.includes('lignes lues')) ?? '';
-      const peakKb = Number(/PEAK (\d+)/.exec(out)?.[1] ?? Number.NaN);
+      const lines = out.split('\n');
+      const progress = lines.filter((l) => l.includes('lignes écrites')).length;
+      const summary = lines.find((l) => l.includes('lignes lues')) ?? '';
+      const peaks = lines.flatMap((l) => {
+        const m = /^PEAK (\d+) (.*)$/.exec(l);
+        return m ? [{ mb: Number(m[1]) / 1024, script: m[2] }] : [];
+      });
+      const peakOf = (isIt: (script: string) => boolean) =>
+        peaks.find((p) => isIt(p.script))?.mb ?? Number.NaN;
       resolve({
         seconds,
-        peakMb: peakKb / 1024,
+        peakMb: peakOf((s) => s.endsWith('importCli.ts')),
+        npmMb: peakOf((s) => /npm/.test(s)),
         summary: `${summary.replace('[Import] ', '')} (${progress} lignes d’avancement)`,
       });
     });
@@ -147,28 +164,33 @@ async function addAccount(db: Awaited<ReturnType<typeof openDatabase>>) {
 
 async function main() {
   const adminUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || null;
-  const engine = adminUrl ? 'PostgreSQL' : 'PGlite';
+  const engines: [string, string | null][] = [['PGlite', null]];
+  if (adminUrl) engines.push(['PostgreSQL', adminUrl]);
   const dir = mkdtempSync(join(tmpdir(), 'tolvex-import-files-'));
   try {
     const files = await writeFiles(dir);
+    const reporter = join(dir, 'peak.mjs');
+    writeFileSync(reporter, REPORT_PEAK);
     console.log(
-      `import: ${ROWS} companies into ${engine}, against ${TIME_BUDGET_S} s and ${MEMORY_BUDGET_MB} MB`,
+      `import: ${ROWS} companies into ${engines.map(([name]) => name).join(' and ')}, against ${TIME_BUDGET_S} s and ${MEMORY_BUDGET_MB} MB (npm's own peak in brackets)`,
     );
     for (const [kind, file] of [
       ['CSV', files.csv],
       ['XLSX', files.xlsx],
     ] as const) {
-      const db = await target(adminUrl);
-      try {
-        const size = (statSync(file).size / 2 ** 20).toFixed(1);
-        for (const pass of ['first import', 'same file again']) {
-          const run = await importFile(file, db.env);
-          console.log(
-            `  ${kind} (${size} MB), ${pass.padEnd(15)} ${run.seconds.toFixed(1)} s (${(run.seconds / TIME_BUDGET_S).toFixed(2)}), peak ${run.peakMb.toFixed(0)} MB (${(run.peakMb / MEMORY_BUDGET_MB).toFixed(2)}): ${run.summary}`,
-          );
+      const size = (statSync(file).size / 2 ** 20).toFixed(1);
+      for (const [engine, url] of engines) {
+        const db = await target(url);
+        try {
+          for (const pass of ['first import', 'same file again']) {
+            const run = await importFile(file, db.env, reporter);
+            console.log(
+              `  ${kind} (${size} MB), ${engine.padEnd(10)} ${pass.padEnd(15)} ${run.seconds.toFixed(1)} s (${(run.seconds / TIME_BUDGET_S).toFixed(2)}), peak ${run.peakMb.toFixed(0)} MB (${(run.peakMb / MEMORY_BUDGET_MB).toFixed(2)}) [npm ${run.npmMb.toFixed(0)} MB]: ${run.summary}`,
+            );
+          }
+        } finally {
+          await db.drop();
         }
-      } finally {
-        await db.drop();
       }
     }
   } finally {

@@ -21,8 +21,12 @@ export interface Db extends Queryable {
 
 export type DbTarget =
   | { databaseUrl: string }
-  /** `lockStaleMs`: age of a left-behind lock (tests shorten it). */
-  | { dataDir: string; lockStaleMs?: number }
+  /**
+   * `lockStaleMs`: age of a left-behind lock (tests shorten it). `pageCacheMb`: the engine's page
+   * cache (shared_buffers, 128 MB by default), which fills as a large write goes on and is never
+   * given back: a one-off command that writes in sequence needs far less.
+   */
+  | { dataDir: string; lockStaleMs?: number; pageCacheMb?: number }
   /** Embedded and in memory: tests and benchmarks. */
   | { memory: true };
 
@@ -38,7 +42,7 @@ const parsers: Record<number, (value: string) => unknown> = {
 
 export async function openDatabase(target: DbTarget): Promise<Db> {
   if ('databaseUrl' in target) return openPg(target.databaseUrl);
-  if ('dataDir' in target) return openPglite(join(target.dataDir, 'pgdata'), target.lockStaleMs);
+  if ('dataDir' in target) return openPglite(join(target.dataDir, 'pgdata'), target);
   return openPglite(null);
 }
 
@@ -83,11 +87,19 @@ function openPg(connectionString: string): Db {
   };
 }
 
-async function openPglite(dir: string | null, lockStaleMs?: number): Promise<Db> {
+async function openPglite(
+  dir: string | null,
+  { lockStaleMs, pageCacheMb }: { lockStaleMs?: number; pageCacheMb?: number } = {},
+): Promise<Db> {
   const release = dir ? await lockDataDir(dir, lockStaleMs) : async () => {};
+  // set for this run only: the data directory's own settings stay as the server has them
+  const startParams =
+    pageCacheMb === undefined
+      ? undefined
+      : [...PGlite.defaultStartParams, '-c', `shared_buffers=${pageCacheMb}MB`];
   let db: PGlite;
   try {
-    db = await PGlite.create({ dataDir: dir ?? undefined, parsers });
+    db = await PGlite.create({ dataDir: dir ?? undefined, parsers, startParams });
   } catch (err) {
     await release();
     throw err;

@@ -8,6 +8,14 @@ import { importPortfolio } from './portfolioImport';
 
 const PROGRESS_EVERY = 5000;
 const SHOWN_REFUSALS = 50;
+/** The embedded engine's page cache here: the import writes in sequence, in one transaction. */
+const PAGE_CACHE_MB = 16;
+/**
+ * Batches written between two full collections of the heap, when Node.js runs with --expose-gc
+ * (the npm script): left to itself, the heap grows to several times its live size before its
+ * first full collection.
+ */
+const COLLECT_EVERY = 10;
 
 function usage(message: string): never {
   console.error(`[Import] ${message}`);
@@ -34,15 +42,19 @@ try {
 }
 
 const db = await openDatabase(
-  config.databaseUrl ? { databaseUrl: config.databaseUrl } : { dataDir: config.dataDir },
+  config.databaseUrl
+    ? { databaseUrl: config.databaseUrl }
+    : { dataDir: config.dataDir, pageCacheMb: PAGE_CACHE_MB },
 );
 try {
   await migrate(db);
   const [user] = await db.query<{ id: string }>('SELECT id FROM users WHERE email = $1', [email]);
   if (!user) throw new Error(`aucun compte pour ${email}.`);
   let shown = 0;
+  let batches = 0;
   const result = await importPortfolio(db, user.id, source, frenchTowns(), {
     onProgress: (written) => {
+      if (++batches % COLLECT_EVERY === 0) globalThis.gc?.();
       if (written - shown >= PROGRESS_EVERY) {
         shown = written;
         console.log(`[Import] ${written} lignes écrites…`);
