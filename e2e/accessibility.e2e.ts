@@ -55,9 +55,12 @@ test('every screen a new user meets passes an accessibility scan', async ({ page
   await expect(page.getByRole('button', { name: 'Tournée', exact: true })).toBeVisible();
   await expectAccessible(page, 'agenda, jour');
 
+  // The menu's rows, not the agenda's own buttons beneath (an empty day offers its planning too).
+  const tourMenu = page.getByRole('dialog', { name: 'Tournée' });
   await page.getByRole('button', { name: 'Tournée', exact: true }).click();
+  await expect(tourMenu).toBeVisible();
   await expectAccessible(page, 'menu Tournée');
-  await page.getByRole('button', { name: /^Planifier la journée/ }).click();
+  await tourMenu.getByRole('button', { name: /^Planifier la journée/ }).click();
   await expect(page.getByRole('heading', { name: 'Planifier la journée' })).toBeVisible();
   await expectAccessible(page, 'planifier la journée');
   await page.getByRole('button', { name: 'Fermer' }).first().click();
@@ -71,7 +74,7 @@ test('every screen a new user meets passes an accessibility scan', async ({ page
         entry.toLowerCase(),
         async () => {
           await page.getByRole('button', { name: 'Tournée', exact: true }).click();
-          await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+          await tourMenu.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
         },
       ],
     ),
