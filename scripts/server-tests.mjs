@@ -24,6 +24,12 @@ if (onPostgres && !process.env.TEST_DATABASE_URL) {
 const files = findTests('server/test')
   .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
   .sort();
+// Without files node --test would look for tests across the whole project.
+if (files.length === 0) {
+  console.error(`[backend] aucun fichier de test ne correspond à : ${filters.join(', ')}`);
+  writeCounts({ passed: 0, failed: 1 });
+  process.exit(1);
+}
 const out = resolve('.test-data', `server-${onPostgres ? 'pg' : 'pglite'}.tap`);
 mkdirSync('.test-data', { recursive: true });
 
