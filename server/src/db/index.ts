@@ -19,14 +19,19 @@ export interface Db extends Queryable {
   close(): Promise<void>;
 }
 
+/**
+ * `lockStaleMs`: age of a left-behind lock (tests shorten it). `pageCacheMb`: the engine's page
+ * cache (shared_buffers, 128 MB by default), which fills as a large write goes on and is never
+ * given back: a one-off command that writes in sequence needs far less.
+ */
+interface EmbeddedOptions {
+  lockStaleMs?: number;
+  pageCacheMb?: number;
+}
+
 export type DbTarget =
   | { databaseUrl: string }
-  /**
-   * `lockStaleMs`: age of a left-behind lock (tests shorten it). `pageCacheMb`: the engine's page
-   * cache (shared_buffers, 128 MB by default), which fills as a large write goes on and is never
-   * given back: a one-off command that writes in sequence needs far less.
-   */
-  | { dataDir: string; lockStaleMs?: number; pageCacheMb?: number }
+  | ({ dataDir: string } & EmbeddedOptions)
   /** Embedded and in memory: tests and benchmarks. */
   | { memory: true };
 
@@ -89,7 +94,7 @@ function openPg(connectionString: string): Db {
 
 async function openPglite(
   dir: string | null,
-  { lockStaleMs, pageCacheMb }: { lockStaleMs?: number; pageCacheMb?: number } = {},
+  { lockStaleMs, pageCacheMb }: EmbeddedOptions = {},
 ): Promise<Db> {
   const release = dir ? await lockDataDir(dir, lockStaleMs) : async () => {};
   // set for this run only: the data directory's own settings stay as the server has them
